@@ -1,0 +1,6 @@
+import type { Area } from './core.ts'
+import { shellArea } from './shell.ts'
+
+// Every area of the stand-in back end. A new area is a file like shell.ts that
+// exports its endpoints as an Area (importing only types from core.ts); add it here.
+export const areas: Area[] = [shellArea]

@@ -1,0 +1,124 @@
+import { randomBytes } from 'node:crypto'
+import { statSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { users } from './fixtures/users.ts'
+import { appUpdate } from './fixtures/appUpdate.ts'
+
+/** Folder served under "/files/"; answered paths like "files/app/x.apk" live here. */
+export const FILES_DIR = path.resolve(fileURLToPath(new URL('./files', import.meta.url)))
+
+export interface User {
+  id: number
+  tel: string
+  /** Plain text in this stand-in; never logged, never answered. */
+  password: string
+  nickname: string
+  img: string
+  name: string
+  gender: string
+  birthday: string
+  signature: string
+  integral: number
+  amount: string
+  car_butler: number
+  is_staff: number
+  is_boss: number
+}
+
+export interface SmsCode {
+  code: string
+  sentAt: number
+}
+
+export interface AppUpdate {
+  version: string
+  size: number
+  file: string
+}
+
+export interface LoggedRequest {
+  endpoint: string
+  body: string
+}
+
+export interface State {
+  users: User[]
+  /** Issued sign-in token → user id. */
+  tokens: Record<string, number>
+  /** Phone number → the last code sent to it. */
+  smsCodes: Record<string, SmsCode>
+  appUpdate: AppUpdate
+  /** Every call under /api/, in arrival order, for tests to read. */
+  requests: LoggedRequest[]
+}
+
+function fileSize(answered: string): number {
+  try {
+    return statSync(path.join(FILES_DIR, answered.replace(/^files\//, ''))).size
+  } catch {
+    return 0
+  }
+}
+
+function seed(): State {
+  return {
+    users: structuredClone(users),
+    tokens: {},
+    smsCodes: {},
+    appUpdate: { ...appUpdate, size: fileSize(appUpdate.file) },
+    requests: [],
+  }
+}
+
+/** The one state. Reset refills this same object, so held references stay valid. */
+export const state: State = seed()
+
+export function reseed(): void {
+  Object.assign(state, seed())
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/**
+ * Applies a small change from a browser test, e.g. {appUpdate: {version: "0.2.8"}}:
+ * objects are merged one level deep, anything else replaces the value.
+ * Answers an error text, or null when applied.
+ */
+export function patchState(patch: unknown): string | null {
+  if (!isPlainObject(patch)) return 'patch must be an object'
+  const target = state as unknown as Record<string, unknown>
+  for (const key of Object.keys(patch)) {
+    if (!Object.hasOwn(target, key)) return 'unknown state key: ' + key
+  }
+  for (const [key, value] of Object.entries(patch)) {
+    const current = target[key]
+    if (isPlainObject(current) && isPlainObject(value)) Object.assign(current, value)
+    else target[key] = value
+  }
+  return null
+}
+
+export function issueToken(userId: number): string {
+  const token = randomBytes(16).toString('hex')
+  state.tokens[token] = userId
+  return token
+}
+
+/** The user a token was issued to; none for a missing, "null", empty or unknown token. */
+export function userForToken(token: string | undefined): User | undefined {
+  if (!token || token === 'null' || !Object.hasOwn(state.tokens, token)) return undefined
+  const id = state.tokens[token]
+  return state.users.find((u) => u.id === id)
+}
+
+/** Ends every sign-in of a user (password change, sign-out everywhere). */
+export function revokeTokens(userId: number): void {
+  for (const [token, id] of Object.entries(state.tokens)) if (id === userId) delete state.tokens[token]
+}
+
+export function userByTel(tel: string): User | undefined {
+  return state.users.find((u) => u.tel === tel)
+}

@@ -1,0 +1,68 @@
+import { test, expect, type Page } from '@playwright/test'
+import { installFakeBridge } from './fakeBridge'
+
+function collectErrors(page: Page) {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  return errors
+}
+
+test('starts in a plain browser and shows the root view', async ({ page }) => {
+  const errors = collectErrors(page)
+  await page.goto('./')
+  await expect(page).toHaveTitle('Velmora车服')
+  await expect(page.locator('.app-root')).toBeAttached()
+  await expect(page.getByTestId('update-overlay')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test.describe('with the bridge', () => {
+  test('offers a different version and downloads, checks and installs it', async ({ page }) => {
+    const errors = collectErrors(page)
+    await page.addInitScript(installFakeBridge, { version: '0.2.6' })
+    await page.goto('./')
+    const overlay = page.getByTestId('update-overlay')
+    await expect(overlay).toBeVisible()
+    await expect(page.getByTestId('update-msg')).toHaveText(/^新版本: 0\.2\.7\u00a0\u00a0大小: \d+\.\d\dMB$/)
+    await expect(overlay).toContainText('Velmora车服')
+    await expect(overlay).toContainText('Management System')
+    expect(await page.evaluate(() => (window as never as { __fake: { orientation: string } }).__fake.orientation)).toBe('portrait-primary')
+
+    await page.getByRole('button', { name: '立即更新' }).click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('下载并安装')
+    await expect(dialog).toContainText('是否确认更新')
+    await dialog.getByRole('button', { name: '更新' }).click()
+    await expect(page.getByRole('button', { name: '立即更新' })).toHaveCount(0)
+    await expect(page.getByTestId('update-msg')).toHaveText('下载完成，安装并重启')
+    await expect(overlay.locator('.update-bar')).toHaveAttribute('style', /width: 100%/)
+    await expect
+      .poll(() => page.evaluate(() => (window as never as { __fake: { restarted: number; installed: string[] } }).__fake))
+      .toMatchObject({ restarted: 1, installed: ['_doc/download/velmora.apk'] })
+    expect(errors).toEqual([])
+  })
+
+  test('the same version shows no overlay', async ({ page }) => {
+    await page.addInitScript(installFakeBridge, {})
+    await page.goto('./')
+    await page.waitForFunction(() => (window as never as { __fake: { orientation: string } }).__fake.orientation === 'portrait-primary')
+    await page.waitForTimeout(300)
+    await expect(page.getByTestId('update-overlay')).toHaveCount(0)
+  })
+
+  test('the back key goes back, and on the first screen quits on a double press', async ({ page }) => {
+    await page.addInitScript(installFakeBridge, {})
+    await page.goto('./')
+    await page.waitForFunction(() => !!(window as never as { __fake: { backHandler: unknown } }).__fake.backHandler)
+    await page.evaluate(() => (location.hash = '#/login'))
+    await expect(page).toHaveURL(/#\/login$/)
+    await page.evaluate(() => (window as never as { __fake: { backHandler: () => void } }).__fake.backHandler())
+    await expect(page).toHaveURL(/#\/$/)
+
+    await page.evaluate(() => ((window as never as { __fake: { canBack: boolean } }).__fake.canBack = false))
+    await page.evaluate(() => (window as never as { __fake: { backHandler: () => void } }).__fake.backHandler())
+    await expect(page.locator('.van-toast')).toContainText('再按一次退出应用!')
+    await page.evaluate(() => (window as never as { __fake: { backHandler: () => void } }).__fake.backHandler())
+    expect(await page.evaluate(() => (window as never as { __fake: { quit: number } }).__fake.quit)).toBe(1)
+  })
+})

@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import App from './shell/App.vue'
+import { createAppRouter } from './shell/router'
+import { screens } from './shell/screens'
+import { pluginOne, pluginTwo, attachServices } from './shell/plugins'
+
+const router = createAppRouter(screens)
+Locale.use('zh-CN', zhCN)
+
+const app = createApp(App)
+app.use(router)
+pluginOne(app)
+pluginTwo(app)
+attachServices(app)
+app.mount('#app')

@@ -1,0 +1,30 @@
+import type { Router } from 'vue-router'
+import type { NativeBridge } from '../platform/bridge'
+import { $obj } from './obj'
+import { toast } from '../platform/ui'
+
+export const DOUBLE_PRESS_MS = 2000
+
+/** The hardware back key: step back when the web view can, else quit on a second press within 2 s. */
+export function createBackKeyHandler(b: NativeBridge, router: Router): () => void {
+  let presses = 0
+  return () => {
+    b.webview.canBack((canBack) => {
+      if (canBack) {
+        router.goBack(-1)
+        $obj.scan?.close()
+        $obj.imgView?.close()
+        return
+      }
+      if (presses > 0) {
+        b.runtime.quit()
+        return
+      }
+      toast('再按一次退出应用!')
+      presses++
+      setTimeout(() => {
+        presses = 0
+      }, DOUBLE_PRESS_MS)
+    })
+  }
+}

@@ -1,0 +1,104 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { buildBody, encodeValue, isOk, post, tokenField } from './http'
+import { $config } from './config'
+import { $storage } from './storage'
+
+function mockFetch(reply: unknown = { code: 0 }, status = 200) {
+  const fetchMock = vi.fn(async () => new Response(typeof reply === 'string' ? reply : JSON.stringify(reply), { status }))
+  vi.stubGlobal('fetch', fetchMock)
+  return fetchMock
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.unstubAllGlobals()
+})
+
+describe('form body', () => {
+  it.each([
+    ['a&b=c', 'a%26b%3Dc'],
+    ['1+1=2', '1%2B1%3D2'],
+    ['100%', '100%25'],
+    ["it's (ok)!*", 'it%27s%20%28ok%29%21%2A'],
+    ['中文', '%E4%B8%AD%E6%96%87'],
+    ['a-b_c.d~e', 'a-b_c.d~e'],
+  ])('encodes %j once as %s', (value, wire) => {
+    expect(encodeValue(value)).toBe(wire)
+    expect(decodeURIComponent(wire)).toBe(value)
+  })
+
+  it('keeps field order and the leading "&" when asked', () => {
+    expect(buildBody({ token: 'T', tel: '13800000000', passwd: 'x&y' }, { lead: true })).toBe('&token=T&tel=13800000000&passwd=x%26y')
+    expect(buildBody([['b', 2], ['a', 1]])).toBe('b=2&a=1')
+  })
+
+  it('sends a base64 picture so the server gets every "+" and "/" back', () => {
+    const pic = 'data:image/jpeg;base64,/9j/4AAQ+SkZJRg==+/+'
+    const body = buildBody({ base64: pic })
+    expect(new URLSearchParams(body).get('base64')).toBe(pic)
+  })
+
+  it('sends JSON text and HTML unchanged through a form parser', () => {
+    const json = JSON.stringify([{ label: 'a&b', value: '1+2=3 100%' }])
+    const html = '<p style="x">a &amp; b</p>'
+    const parsed = new URLSearchParams(buildBody({ json, html }))
+    expect(parsed.get('json')).toBe(json)
+    expect(parsed.get('html')).toBe(html)
+  })
+})
+
+describe('token field', () => {
+  it('is "null" when never stored, "" after sign-out, else the token', () => {
+    expect(tokenField()).toBe('null')
+    $storage.set('token', '')
+    expect(tokenField()).toBe('')
+    $storage.set('token', 'abc')
+    expect(tokenField()).toBe('abc')
+    expect(localStorage.getItem('token')).toBeNull() // protected store, not the plain one
+  })
+})
+
+describe('post', () => {
+  it('addresses the five account endpoints with two slashes after "api/"', async () => {
+    const f = mockFetch()
+    await post('/User/Login', { tel: '1', passwd: '2' })
+    await post('User/token', { token: tokenField() })
+    expect(f.mock.calls.map((c) => (c as unknown[])[0])).toEqual([$config.apiUrl + '/User/Login', $config.apiUrl + 'User/token'])
+    expect(String(f.mock.calls[0]).includes('api//User/Login')).toBe(true)
+    const init = (f.mock.calls[1] as unknown[])[1] as RequestInit
+    expect(init.method).toBe('POST')
+    expect(init.body).toBe('token=null')
+  })
+
+  it('sends no body for calls without fields', async () => {
+    const f = mockFetch({ code: 0, list: [] })
+    await post('CatCommit/brand')
+    expect(((f.mock.calls[0] as unknown[])[1] as RequestInit).body).toBeUndefined()
+  })
+
+  it.each([
+    ['network error', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))],
+    ['HTTP 500', () => mockFetch({ code: 0 }, 500)],
+    ['not JSON', () => mockFetch('<html>')],
+  ])('resolves null and logs one line on %s', async (_label, setup) => {
+    setup()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await expect(post('/User/Login', { tel: '1', passwd: 'secret' })).resolves.toBeNull()
+    expect(log).toHaveBeenCalledTimes(1)
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret')
+  })
+})
+
+describe('isOk', () => {
+  it.each([
+    [{ code: 0 }, true],
+    [{ code: '0' }, true],
+    [{ code: 1 }, false],
+    [{ code: '' }, false],
+    [{ code: null }, false],
+    [{}, false],
+    [null, false],
+  ])('%j → %s', (reply, expected) => {
+    expect(isOk(reply as never)).toBe(expected)
+  })
+})

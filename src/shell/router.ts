@@ -1,0 +1,73 @@
+import { createRouter, createWebHashHistory, type Router, type RouteComponent, type RouteRecordRaw } from 'vue-router'
+import { defineComponent } from 'vue'
+import { routeTable, type RouteEntry } from './routeTable'
+
+export type ScreenLoader = () => Promise<RouteComponent | { default: RouteComponent }>
+export type ScreenLoaders = Readonly<Record<string, ScreenLoader>>
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    keepAlive?: boolean
+    /** The route's label; vue-router names must be unique and seven labels occur twice. */
+    routeName?: string
+  }
+  // vue-router exports its router interface under this name; `Router` is an alias of it.
+  interface _RouterClassic {
+    /** True from a goBack until the root view has seen the next route change. */
+    isBack: boolean
+    /** A relative step through history that marks the move as backwards. */
+    goBack(step: number): void
+  }
+}
+
+export const SCREEN_LOAD_TIMEOUT_MS = 120_000
+
+/**
+ * A screen loader that gives up after the time-out. Nothing is kept of a failed
+ * load, so the next opening of the route fetches the file again.
+ */
+export function lazyScreen(load: ScreenLoader, timeoutMs = SCREEN_LOAD_TIMEOUT_MS): ScreenLoader {
+  return () =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('screen load timed out')), timeoutMs)
+      load().then(
+        (m) => {
+          clearTimeout(timer)
+          resolve(m)
+        },
+        (e: unknown) => {
+          clearTimeout(timer)
+          reject(e instanceof Error ? e : new Error(String(e)))
+        },
+      )
+    })
+}
+
+// An entry whose screen is not built yet shows nothing, like an unknown path.
+const Blank = defineComponent({ name: 'BlankScreen', render: () => null })
+
+export function buildRoutes(screens: ScreenLoaders, table: readonly RouteEntry[] = routeTable): RouteRecordRaw[] {
+  return table.map((entry) => {
+    const load = screens[entry.path]
+    return {
+      path: entry.path,
+      component: load ? lazyScreen(load) : Blank,
+      meta: { keepAlive: entry.keepAlive, routeName: entry.name },
+    }
+  })
+}
+
+export function createAppRouter(screens: ScreenLoaders, table: readonly RouteEntry[] = routeTable, history = createWebHashHistory()): Router {
+  // Paths match without regard to letter case (vue-router's default, stated here on purpose).
+  const router = createRouter({ history, routes: buildRoutes(screens, table), sensitive: false, strict: false })
+  router.isBack = false
+  router.goBack = (step: number) => {
+    router.isBack = true
+    router.go(step)
+  }
+  router.onError((err, to) => {
+    // the current screen stays; the next attempt loads the file again
+    console.log('screen failed to load:', to.fullPath, err instanceof Error ? err.message : String(err))
+  })
+  return router
+}
