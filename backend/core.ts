@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
 import path from 'node:path'
-import { FILES_DIR, patchState, reseed, state, userForToken, type State, type User } from './state.ts'
+import { FILES_DIR, createTestUser, issueToken, patchState, reseed, state, userForToken, type State, type User } from './state.ts'
 import { areas } from './areas.ts'
 
 /** The reply every endpoint answers; `code` 0 is success. */
@@ -173,6 +173,17 @@ async function answerDebug(req: IncomingMessage, res: ServerResponse, name: stri
     await readBody(req)
     reseed()
     return sendJson(res, 200, { code: 0, msg: 'reset' })
+  }
+  if (route === 'POST user') {
+    // a fresh signed-in account per browser test, so parallel tests never share data
+    let flags: unknown
+    try {
+      flags = JSON.parse((await readBody(req)) || '{}')
+    } catch {
+      return sendJson(res, 400, { code: 400, msg: 'body must be JSON' })
+    }
+    const user = createTestUser(typeof flags === 'object' && flags ? (flags as Partial<User>) : {})
+    return sendJson(res, 200, { code: 0, token: issueToken(user.id), userinfo: { id: user.id, tel: user.tel }, tel: user.tel })
   }
   if (route === 'GET state') return sendJson(res, 200, { code: 0, data: state })
   if (route === 'POST state') {

@@ -122,3 +122,23 @@ export function revokeTokens(userId: number): void {
 export function userByTel(tel: string): User | undefined {
   return state.users.find((u) => u.tel === tel)
 }
+
+let testUserSeq = 0
+
+/** A new account with a phone no fixture uses; password "abc123". */
+export function createTestUser(flags: Partial<User> = {}): User {
+  testUserSeq++
+  const id = Math.max(0, ...state.users.map((u) => u.id)) + 1
+  const tel = '139' + String(Date.now() % 1e4).padStart(4, '0') + String(testUserSeq % 1e4).padStart(4, '0')
+  const user: User = {
+    ...structuredClone(users[0]),
+    id,
+    tel,
+    nickname: '测试用户' + id,
+    ...flags,
+  }
+  user.id = id
+  user.tel = tel
+  state.users.push(user)
+  return user
+}

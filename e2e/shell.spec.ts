@@ -1,6 +1,11 @@
 import { test, expect, type Page } from '@playwright/test'
 import { installFakeBridge } from './fakeBridge'
 
+type Fake = { orientation: string; restarted: number; installed: string[]; quit: number; canBack: boolean; backHandler: (() => void) | null }
+
+const fakeState = (page: Page) => page.evaluate(() => (window as unknown as { __fake: Fake }).__fake)
+const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { __fake: Fake }).__fake.backHandler?.())
+
 function collectErrors(page: Page) {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -26,7 +31,7 @@ test.describe('with the bridge', () => {
     await expect(page.getByTestId('update-msg')).toHaveText(/^新版本: 0\.2\.7\u00a0\u00a0大小: \d+\.\d\dMB$/)
     await expect(overlay).toContainText('Velmora车服')
     await expect(overlay).toContainText('Management System')
-    expect(await page.evaluate(() => (window as never as { __fake: { orientation: string } }).__fake.orientation)).toBe('portrait-primary')
+    expect((await fakeState(page)).orientation).toBe('portrait-primary')
 
     await page.getByRole('button', { name: '立即更新' }).click()
     const dialog = page.locator('.van-dialog')
@@ -36,16 +41,14 @@ test.describe('with the bridge', () => {
     await expect(page.getByRole('button', { name: '立即更新' })).toHaveCount(0)
     await expect(page.getByTestId('update-msg')).toHaveText('下载完成，安装并重启')
     await expect(overlay.locator('.update-bar')).toHaveAttribute('style', /width: 100%/)
-    await expect
-      .poll(() => page.evaluate(() => (window as never as { __fake: { restarted: number; installed: string[] } }).__fake))
-      .toMatchObject({ restarted: 1, installed: ['_doc/download/velmora.apk'] })
+    await expect.poll(() => fakeState(page)).toMatchObject({ restarted: 1, installed: ['_doc/download/velmora.apk'] })
     expect(errors).toEqual([])
   })
 
   test('the same version shows no overlay', async ({ page }) => {
     await page.addInitScript(installFakeBridge, {})
     await page.goto('./')
-    await page.waitForFunction(() => (window as never as { __fake: { orientation: string } }).__fake.orientation === 'portrait-primary')
+    await expect.poll(async () => (await fakeState(page)).orientation).toBe('portrait-primary')
     await page.waitForTimeout(300)
     await expect(page.getByTestId('update-overlay')).toHaveCount(0)
   })
@@ -53,16 +56,16 @@ test.describe('with the bridge', () => {
   test('the back key goes back, and on the first screen quits on a double press', async ({ page }) => {
     await page.addInitScript(installFakeBridge, {})
     await page.goto('./')
-    await page.waitForFunction(() => !!(window as never as { __fake: { backHandler: unknown } }).__fake.backHandler)
+    await page.waitForFunction(() => !!(window as unknown as { __fake: Fake }).__fake.backHandler)
     await page.evaluate(() => (location.hash = '#/login'))
     await expect(page).toHaveURL(/#\/login$/)
-    await page.evaluate(() => (window as never as { __fake: { backHandler: () => void } }).__fake.backHandler())
+    await pressBack(page)
     await expect(page).toHaveURL(/#\/$/)
 
-    await page.evaluate(() => ((window as never as { __fake: { canBack: boolean } }).__fake.canBack = false))
-    await page.evaluate(() => (window as never as { __fake: { backHandler: () => void } }).__fake.backHandler())
+    await page.evaluate(() => ((window as unknown as { __fake: Fake }).__fake.canBack = false))
+    await pressBack(page)
     await expect(page.locator('.van-toast')).toContainText('再按一次退出应用!')
-    await page.evaluate(() => (window as never as { __fake: { backHandler: () => void } }).__fake.backHandler())
-    expect(await page.evaluate(() => (window as never as { __fake: { quit: number } }).__fake.quit)).toBe(1)
+    await pressBack(page)
+    await expect.poll(async () => (await fakeState(page)).quit).toBe(1)
   })
 })

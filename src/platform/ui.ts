@@ -29,3 +29,35 @@ export async function confirm(title: string, message: string, confirmButtonText 
     return false
   }
 }
+
+/**
+ * An action sheet of plain-text choices; resolves the index picked, or undefined when
+ * it is dismissed. The kit's sheet is mounted on demand and removed afterwards.
+ */
+export async function actionSheet(choices: string[], cancelText = '取消'): Promise<number | undefined> {
+  const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([import('vue'), import('vant')])
+  await import('vant/es/action-sheet/style')
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let picked: number | undefined
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: choices.map((name) => ({ name })),
+          cancelText,
+          closeOnClickAction: true,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onSelect: (_action: unknown, index: number) => (picked = index),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(picked)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}

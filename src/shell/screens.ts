@@ -1,5 +1,7 @@
 import type { ScreenLoaders } from './router'
+import { accountScreens } from '../account/routes'
+import { homeScreens } from '../home/routes'
 
 // Each area lists the screens it has built; an entry of the route table without a
 // screen here shows nothing.
-export const screens: ScreenLoaders = {}
+export const screens: ScreenLoaders = { ...accountScreens, ...homeScreens }
