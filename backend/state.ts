@@ -4,6 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { users } from './fixtures/users.ts'
 import { appUpdate } from './fixtures/appUpdate.ts'
+import { homeSeed, type HomeState } from './fixtures/home.ts'
 
 /** Folder served under "/files/"; answered paths like "files/app/x.apk" live here. */
 export const FILES_DIR = path.resolve(fileURLToPath(new URL('./files', import.meta.url)))
@@ -51,6 +52,8 @@ export interface State {
   appUpdate: AppUpdate
   /** Every call under /api/, in arrival order, for tests to read. */
   requests: LoggedRequest[]
+  /** The home screen's data: lookups, cars, banners, carts and counters per user. */
+  home: HomeState
 }
 
 function fileSize(answered: string): number {
@@ -68,6 +71,7 @@ function seed(): State {
     smsCodes: {},
     appUpdate: { ...appUpdate, size: fileSize(appUpdate.file) },
     requests: [],
+    home: homeSeed(),
   }
 }
 

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_MARKER_URL?: string
   readonly VITE_SITE_URL?: string
   readonly VITE_HOTLINE?: string
+  readonly VITE_COURT?: string
 }
 
 declare module '*.vue' {

@@ -1,4 +1,9 @@
 import type { ScreenLoaders } from '../shell/router'
 
 // Screens of this area by route path; each is its own lazily loaded chunk.
-export const accountScreens: ScreenLoaders = {}
+export const accountScreens: ScreenLoaders = {
+  '/login': () => import('./screens/Login.vue'),
+  '/register': () => import('./screens/Register.vue'),
+  '/repwd': () => import('./screens/Repwd.vue'),
+  '/agreement': () => import('./screens/Agreement.vue'),
+}

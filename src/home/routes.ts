@@ -1,4 +1,6 @@
 import type { ScreenLoaders } from '../shell/router'
 
 // Screens of this area by route path; each is its own lazily loaded chunk.
-export const homeScreens: ScreenLoaders = {}
+export const homeScreens: ScreenLoaders = {
+  '/': () => import('./screens/Home.vue'),
+}

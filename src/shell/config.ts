@@ -28,6 +28,8 @@ export const $config = Object.freeze({
   /** Product web address that the personal QR code starts with. */
   siteUrl: env.VITE_SITE_URL || origin(),
   hotline: env.VITE_HOTLINE || '400-000-0000',
+  /** The court named in the service agreement's dispute clause. */
+  court: env.VITE_COURT || '平台运营方所在地有管辖权的人民法院',
 })
 
 export type AppConfig = typeof $config

@@ -37,7 +37,7 @@ export function tokenField(): string {
 }
 
 /** A reply counts as success when its code is 0 by value ("0" included). */
-export function isOk(reply: Envelope | null | undefined): reply is Envelope {
+export function isOk(reply: Envelope | null | undefined): reply is Envelope & { code: 0 | '0' } {
   if (!reply) return false
   const { code } = reply
   if (typeof code === 'number') return code === 0

@@ -3,7 +3,7 @@ import { defineComponent, h, onActivated, onMounted, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
 import App from './App.vue'
-import { createAppRouter, lazyScreen, type ScreenLoaders } from './router'
+import { createAppRouter, failedScriptUrl, lazyScreen, type ScreenLoaders } from './router'
 import { routeTable, type RouteEntry } from './routeTable'
 
 describe('route table', () => {
@@ -169,5 +169,15 @@ describe('navigation', () => {
     vi.advanceTimersByTime(120_000)
     await expect(p).rejects.toThrow('timed out')
     vi.useRealTimers()
+  })
+})
+
+describe('failedScriptUrl', () => {
+  it.each([
+    ['Failed to fetch dynamically imported module: http://127.0.0.1:4173/assets/Agreement-x1.js', 'http://127.0.0.1:4173/assets/Agreement-x1.js'],
+    ['error loading dynamically imported module: https://a.test/assets/B.js?retry=2', 'https://a.test/assets/B.js'],
+    ['Importing a module script failed.', undefined],
+  ])('%s', (message, url) => {
+    expect(failedScriptUrl(new TypeError(message))).toBe(url)
   })
 })

@@ -22,21 +22,34 @@ declare module 'vue-router' {
 
 export const SCREEN_LOAD_TIMEOUT_MS = 120_000
 
+/** The script address named in a failed dynamic import's message, when the browser gives one. */
+export function failedScriptUrl(err: unknown): string | undefined {
+  const text = err instanceof Error ? err.message : String(err)
+  return /(https?:\/\/[^\s"']+?\.js)(?:\?[^\s"']*)?/.exec(text)?.[1]
+}
+
+let retrySeq = 0
+
 /**
  * A screen loader that gives up after the time-out. Nothing is kept of a failed
- * load, so the next opening of the route fetches the file again.
+ * load, so the next opening of the route fetches the file again. Browsers remember
+ * a failed module import, so the retry asks for the same file under a fresh query.
  */
 export function lazyScreen(load: ScreenLoader, timeoutMs = SCREEN_LOAD_TIMEOUT_MS): ScreenLoader {
+  let failedUrl: string | undefined
+  const attempt = (): Promise<unknown> =>
+    failedUrl ? import(/* @vite-ignore */ `${failedUrl}?retry=${++retrySeq}`) : load()
   return () =>
     new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('screen load timed out')), timeoutMs)
-      load().then(
+      attempt().then(
         (m) => {
           clearTimeout(timer)
-          resolve(m)
+          resolve(m as Awaited<ReturnType<ScreenLoader>>)
         },
         (e: unknown) => {
           clearTimeout(timer)
+          failedUrl = failedScriptUrl(e) ?? failedUrl
           reject(e instanceof Error ? e : new Error(String(e)))
         },
       )
