@@ -69,3 +69,20 @@ test.describe('with the bridge', () => {
     await expect.poll(async () => (await fakeState(page)).quit).toBe(1)
   })
 })
+
+test('a screen whose code fails to load leaves the current screen and loads on the next try', async ({ page }) => {
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  let failing = true
+  await page.route(/\/assets\/Agreement-[^/]+\.js/, (route) => (failing ? route.abort() : route.continue()))
+  await page.addInitScript(() => localStorage.setItem('onlytips', '1'))
+  await page.goto('./#/login')
+  const link = page.locator('.agreement-line')
+  await link.click()
+  await expect.poll(() => logs.some((l) => l.includes('screen failed to load'))).toBe(true)
+  await expect(page).toHaveURL(/#\/login$/)
+  failing = false
+  await link.click()
+  await expect(page).toHaveURL(/#\/agreement$/)
+  await expect(page.getByText('第一条 协议订立')).toBeVisible()
+})
