@@ -26,3 +26,11 @@ export interface AccountForm {
 
 export const LOGIN_TABS = ['账号登录', '短信验证登录'] as const
 export type LoginTab = (typeof LOGIN_TABS)[number]
+
+/** Empties every field; the screens do it on each showing. */
+export function emptyAccountForm(form: AccountForm): void {
+  form.tel = ''
+  form.vcode = ''
+  form.pwd = ''
+  form.pwd1 = ''
+}
