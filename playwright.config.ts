@@ -14,7 +14,7 @@ function chromium(): string {
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-const port = 4173
+const port = Number(process.env.E2E_PORT || 4173)
 
 export default defineConfig({
   testDir: 'e2e',

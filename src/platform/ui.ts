@@ -61,3 +61,11 @@ export async function actionSheet(choices: string[], cancelText = '取消'): Pro
     app.mount(host)
   })
 }
+
+/** Enlarges pictures; the open preview is kept in `$obj.imgView` so the back key hides it. */
+export async function previewImages(images: string[], startPosition = 0): Promise<void> {
+  const [{ showImagePreview }, { $obj }] = await Promise.all([import('vant'), import('../shell/obj')])
+  await import('vant/es/image-preview/style')
+  const preview = showImagePreview({ images, startPosition, closeable: true })
+  if (preview) $obj.imgView = { close: () => preview.close() }
+}
