@@ -27,6 +27,7 @@ export interface SmsCodeState {
 export function useSmsCode(tel: () => string) {
   const state = reactive<SmsCodeState>({ time: COUNTDOWN_SECONDS, dis: false, text: SEND_TEXT, sending: false })
   let timer: ReturnType<typeof setInterval> | undefined
+  let disposed = false
 
   function stop(): void {
     if (timer !== undefined) clearInterval(timer)
@@ -61,13 +62,17 @@ export function useSmsCode(tel: () => string) {
     }
     if (!reply) return
     toastMsg(reply, MSG_MS)
-    if (!isOk(reply)) return
+    // a reply landing after the screen was destroyed must not start a timer nobody stops
+    if (!isOk(reply) || disposed) return
     stop()
     state.dis = true
     timer = setInterval(tick, 1000)
   }
 
-  onScopeDispose(stop)
+  onScopeDispose(() => {
+    disposed = true
+    stop()
+  })
 
   return { state, send, stop }
 }

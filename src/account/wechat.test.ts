@@ -63,6 +63,12 @@ describe('authoriseWechat', () => {
     expect(toast).toHaveBeenCalledExactlyOnceWith(message, 1000)
   })
 
+  it('a bridge without the sign-in module offers no WeChat', async () => {
+    window.velmoraBridge = {} as unknown as NativeBridge
+    expect(await authoriseWechat()).toBeNull()
+    expect(toast).toHaveBeenCalledExactlyOnceWith('当前环境不支持微信登录', 1000)
+  })
+
   it('a bridge that throws counts as a failure, never as a crash', async () => {
     window.velmoraBridge = {
       oauth: {

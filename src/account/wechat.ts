@@ -44,6 +44,11 @@ export async function authoriseWechat(): Promise<WechatAuthorisation | null> {
     console.log('微信登录')
     return null
   }
+  // a container built without the sign-in module has no WeChat to offer
+  if (typeof b.oauth?.services !== 'function') {
+    toast(NO_WECHAT, FAIL_MS)
+    return null
+  }
   const services = await step<OAuthService[]>((ok, fail) => b.oauth.services(ok, fail))
   if (!services.ok) {
     showFailure(services.error)

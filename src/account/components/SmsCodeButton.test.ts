@@ -117,4 +117,15 @@ describe('SmsCodeButton', () => {
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('starts no timer for a reply that arrives after the screen was destroyed', async () => {
+    const reply = deferred<unknown>()
+    fakeServer({ '/User/shortMessage': () => reply.promise })
+    const w = mountButton()
+    await tap(w)
+    w.unmount()
+    reply.resolve(SENT)
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

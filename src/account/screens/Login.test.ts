@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, KeepAlive, ref } from 'vue'
 import Login from './Login.vue'
 import { fakeServer } from '../testing/fakeServer'
 import { $storage } from '../../shell/storage'
@@ -17,7 +18,7 @@ function mountLogin() {
   return mount(Login, { attachTo: document.body })
 }
 
-type W = ReturnType<typeof mountLogin>
+type W = Pick<VueWrapper, 'find' | 'findAll' | 'unmount'>
 
 async function fill(w: W, testid: string, value: string) {
   await w.find(`[data-testid="${testid}"] input`).setValue(value)
@@ -116,6 +117,21 @@ describe('LoginScreen', () => {
     await fill(w, 'login-tel', TEL)
     await switchTab(w, '账号登录')
     expect([value(w, 'login-tel'), value(w, 'login-pwd'), value(w, 'login-vcode')]).toEqual(['', '', ''])
+  })
+
+  it('keeps what was typed when the user leaves and comes back', async () => {
+    const away = ref(false)
+    const Elsewhere = defineComponent({ name: 'ElsewhereScreen', render: () => h('p') })
+    const Host = defineComponent({ setup: () => () => h(KeepAlive, null, [h(away.value ? Elsewhere : Login)]) })
+    const w = mount(Host, { attachTo: document.body })
+    await fill(w, 'login-tel', TEL)
+    await fill(w, 'login-pwd', 'abc123')
+    away.value = true
+    await flushPromises()
+    away.value = false
+    await flushPromises()
+    expect([value(w, 'login-tel'), value(w, 'login-pwd')]).toEqual([TEL, 'abc123'])
+    w.unmount()
   })
 
   it.each([
