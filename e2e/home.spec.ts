@@ -147,6 +147,32 @@ test('the car picker: "价格" cycles the three sort phrases, a brand filters, a
   expect(errors).toEqual([])
 })
 
+test('the car picker with no matching cars: "暂无数据" under a top laid out as usual', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('onlytips', '1')
+    localStorage.setItem('time', String(Date.now()))
+  })
+  await page.goto('./')
+  await page.getByTestId('tab-选车').click()
+  await expect(page.getByTestId('car-row').first()).toBeVisible()
+  const banners = page.locator('.picker-banners')
+  // the banners start under the see-through header, full width
+  expect(await banners.boundingBox()).toMatchObject({ x: 0, y: 0, width: 375 })
+
+  const panel = page.locator('.car-picker__panel')
+  await page.getByTestId('bar-品牌').click()
+  await panel.getByRole('button', { name: '奥腾' }).click()
+  await page.getByTestId('bar-车型').click()
+  await panel.getByRole('button', { name: 'SUV' }).click()
+  await expect(page.getByText('暂无数据')).toBeVisible()
+  await expect(page.getByTestId('car-row')).toHaveCount(0)
+  await page.getByTestId('home-body').evaluate((el) => (el.scrollTop = 0))
+  expect(await banners.boundingBox()).toMatchObject({ x: 0, y: 0, width: 375 })
+
+  await page.getByTestId('bar-默认排序').click()
+  await expect(page.getByTestId('car-row')).toHaveCount(10)
+})
+
 test('"我的": counters and badges, and the back office refused to a plain user', async ({ page }) => {
   const errors = collectErrors(page)
   const account = await signIn(page)

@@ -223,7 +223,7 @@ describe('usePagedList re-measure', () => {
   it.each([
     [undefined, 500],
     [1000, 1000],
-  ])('after an appended page, remeasureMs %s calls the hook after %i ms', async (remeasureMs, wait) => {
+  ])('after page 1 and after an appended page, remeasureMs %s calls the hook after %i ms', async (remeasureMs, wait) => {
     vi.useFakeTimers()
     const onRemeasure = vi.fn()
     const fetchPage = tableServer({ 1: ['a'], 2: ['b'], 3: [] })
@@ -231,18 +231,22 @@ describe('usePagedList re-measure', () => {
     const added = vi.fn()
     const drop = list.onRemeasure(added)
     await list.reload({ tab: 1 })
-    await list.loadMore()
     vi.advanceTimersByTime(wait - 1)
     expect(onRemeasure).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(onRemeasure).toHaveBeenCalledTimes(1)
-    expect(added).toHaveBeenCalledTimes(1)
+    await list.loadMore()
+    vi.advanceTimersByTime(wait - 1)
+    expect(onRemeasure).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    expect(onRemeasure).toHaveBeenCalledTimes(2)
+    expect(added).toHaveBeenCalledTimes(2)
 
     // an empty page appends nothing, a removed hook is not called
     drop()
     await list.loadMore()
     vi.advanceTimersByTime(wait)
-    expect(onRemeasure).toHaveBeenCalledTimes(1)
-    expect(added).toHaveBeenCalledTimes(1)
+    expect(onRemeasure).toHaveBeenCalledTimes(2)
+    expect(added).toHaveBeenCalledTimes(2)
   })
 })

@@ -8,7 +8,7 @@ export interface PagingOptions {
   endText?: string
   /** Delay before the scroll view measures its content again after an append. */
   remeasureMs?: number
-  /** Called remeasureMs after each appended page. */
+  /** Called remeasureMs after page 1 arrives and after each appended page. */
   onRemeasure?: () => void
 }
 
@@ -114,6 +114,7 @@ export function usePagedList<T, Q = void>(fetchPage: FetchPage<T, Q>, options: P
     page.value = 1
     pagedQuery = query
     empty.value = list.length === 0
+    scheduleRemeasure()
     return 'replaced'
   }
 

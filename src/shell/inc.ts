@@ -27,8 +27,8 @@ export const $inc = {
     return $storage.get('onlytips')
   },
   /** Absolute address of an image path; the "http" test is case-sensitive on purpose. */
-  portrait(path: string | null | undefined): string {
-    const p = path ?? ''
+  portrait(path: unknown): string {
+    const p = typeof path === 'string' ? path : ''
     return p.slice(0, 4) === 'http' ? p : $config.uploadUrl + p
   },
   onBridgeReady,

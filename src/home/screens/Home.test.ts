@@ -127,6 +127,17 @@ describe('home activation', () => {
     else expect(localStorage.getItem('time')).toBe(before)
   })
 
+  it('the pop-up picture opens the activity, and the pop-up is still open on return', async () => {
+    localStorage.setItem('onlytips', '1')
+    const { router } = await mountHome()
+    ;(document.querySelector('[data-testid="marketing-popup"] img') as HTMLElement).click()
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/activity?id=7')
+    await router.push('/')
+    await flushPromises()
+    expect(document.querySelector('[data-testid="marketing-popup"]')).not.toBeNull()
+  })
+
   it('an empty activity shows nothing and keeps "time"', async () => {
     localStorage.setItem('onlytips', '1')
     replies['webAction/list'] = { code: 0, data: '' }
@@ -150,6 +161,25 @@ describe('home activation', () => {
     const { wrapper } = await mountHome()
     expect(localStorage.getItem('tab')).toBe('')
     expect(wrapper.find('[data-testid="home-feed"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['选车', 0],
+    ['购物车', 300],
+  ])('tapping the shown tab %s again leaves it scrolled to %d', async (label, y) => {
+    localStorage.setItem('onlytips', '1')
+    localStorage.setItem('time', String(Date.now()))
+    const { wrapper } = await mountHome()
+    const tabButton = wrapper.find(`[data-testid="tab-${label}"]`)
+    await tabButton.trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const body = wrapper.find('[data-testid="home-body"]')
+    body.element.scrollTop = 300
+    await body.trigger('scroll')
+    await tabButton.trigger('click')
+    await flushPromises()
+    expect(body.element.scrollTop).toBe(y)
   })
 
   it('shown again signed out: no cart, profile or unread count of the earlier user stays', async () => {
