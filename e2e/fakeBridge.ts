@@ -1,7 +1,9 @@
 // A scriptable stand-in for the container's bridge, installed before the app starts.
 // Tests drive it through window.__fake (what was called, what to answer).
-export function installFakeBridge(options: { os?: string; version?: string; ready?: boolean } = {}) {
-  const opts = { os: 'Android', version: '0.2.7', ready: true, ...options }
+export function installFakeBridge(
+  options: { os?: string; version?: string; ready?: boolean; position?: { longitude: number; latitude: number; district?: string; city?: string; address?: string } | null } = {},
+) {
+  const opts = { os: 'Android', version: '0.2.7', ready: true, position: null, ...options }
   type Cb = (...args: unknown[]) => void
   const fake = {
     calls: [] as string[],
@@ -15,6 +17,42 @@ export function installFakeBridge(options: { os?: string; version?: string; read
     installed: [] as string[],
     installFails: false,
     fileSize: -1,
+    /** Answered by position requests; null fails them. */
+    position: opts.position as null | Record<string, unknown>,
+    /** Size of the private file area "_doc/" in bytes; emptied by a removal. */
+    docSize: 3 * 1024 * 1024,
+    removed: [] as string[],
+    /** The picture camera and gallery hand back: a generated PNG of this size. */
+    pictureSize: { width: 1200, height: 800 },
+    cancelPicture: false,
+    /** Payments asked of the phone: channel id and the parameters as given. */
+    payments: [] as { channel: string; params: unknown }[],
+    payFails: null as null | { code: number; message: string },
+    shares: [] as Record<string, unknown>[],
+    /** The last barcode view opened; call fake.scan(text) to have it read a code. */
+    scanner: null as null | { started: boolean; closed: boolean; marked: Cb | null },
+    scan: (text: string) => fake.scanner?.marked?.(0, text),
+    mapsOpened: [] as unknown[],
+    saved: [] as string[],
+  }
+  function picture(): string {
+    const canvas = document.createElement('canvas')
+    canvas.width = fake.pictureSize.width
+    canvas.height = fake.pictureSize.height
+    const ctx = canvas.getContext('2d')
+    if (ctx) {
+      ctx.fillStyle = '#3a7bd5'
+      ctx.fillRect(0, 0, canvas.width, canvas.height)
+      ctx.fillStyle = '#f8d913'
+      ctx.fillRect(canvas.width / 4, canvas.height / 4, canvas.width / 2, canvas.height / 2)
+    }
+    return canvas.toDataURL('image/png')
+  }
+  function pick(ok: Cb, fail: Cb) {
+    setTimeout(() => (fake.cancelPicture ? fail({ code: 12, message: '用户取消' }) : ok(picture())), 10)
+  }
+  function answerPosition(ok: Cb, fail?: Cb) {
+    setTimeout(() => (fake.position ? ok({ ...fake.position }) : fail?.({ code: 2, message: '定位失败' })), 10)
   }
   const w = window as unknown as Record<string, unknown>
   w.__fake = fake
@@ -55,10 +93,62 @@ export function installFakeBridge(options: { os?: string; version?: string; read
       resolve: (path: string, ok: Cb) =>
         ok({
           fullPath: path,
-          size: (cb: Cb) => cb(fake.fileSize),
-          remove: (cb: Cb) => cb(),
+          // the downloaded package's size, or the private area's
+          size: (cb: Cb) => cb(path.startsWith('_doc/download/') ? fake.fileSize : fake.docSize),
+          remove: (cb: Cb) => {
+            fake.removed.push(path)
+            if (path === '_doc/' || path === '_doc') fake.docSize = 0
+            cb()
+          },
         }),
     },
+    camera: { capture: pick, record: pick },
+    gallery: {
+      pick,
+      save: (path: string, ok: Cb) => {
+        fake.saved.push(path)
+        ok()
+      },
+    },
+    position: { watch: answerPosition, current: answerPosition },
+    payment: {
+      channels: (ok: Cb) =>
+        ok([
+          { id: 'wxpay', description: '微信' },
+          { id: 'alipay', description: '支付宝' },
+        ]),
+      request: (channel: { id: string }, params: unknown, ok: Cb, fail: Cb) => {
+        fake.payments.push({ channel: channel.id, params })
+        setTimeout(() => (fake.payFails ? fail(fake.payFails) : ok({ channel: channel.id })), 10)
+      },
+    },
+    share: {
+      services: (ok: Cb) =>
+        ok(
+          ['weixin'].map((id) => ({
+            id,
+            description: '微信',
+            authenticated: true,
+            authorize: (done: Cb) => done(),
+            send: (message: Record<string, unknown>, done: Cb) => {
+              fake.shares.push(message)
+              done()
+            },
+          })),
+        ),
+    },
+    barcode: {
+      create: () => {
+        const view = { started: false, closed: false, marked: null as Cb | null }
+        fake.scanner = view
+        return {
+          start: () => (view.started = true),
+          close: () => (view.closed = true),
+          onMarked: (cb: Cb) => (view.marked = cb),
+        }
+      },
+    },
+    maps: { openSystemMap: (destination: unknown, name: string) => fake.mapsOpened.push({ destination, name }) },
     downloader: {
       create: (url: string, o: { filename: string }, done: Cb) => {
         const d = { url, filename: o.filename, state: null as Cb | null, done }

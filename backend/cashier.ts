@@ -1,0 +1,3 @@
+import type { Area } from './core.ts'
+
+export const cashierArea: Area = {}
