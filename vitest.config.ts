@@ -10,5 +10,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'backend/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    setupFiles: ['./vitest.setup.ts'],
   },
 })

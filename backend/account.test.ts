@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { handle } from './core.ts'
 import { reseed, state } from './state.ts'
-import { CODE_TTL_MS } from './account.ts'
+import { CODE_TTL_MS, addressesOf } from './account.ts'
 
 let server: Server
 let base: string
@@ -27,7 +27,7 @@ async function call(name: string, fields: Record<string, string>) {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     body,
   })
-  return (await res.json()) as { code: number; msg?: string; token?: string; userinfo?: { id: number } }
+  return (await res.json()) as { code: number; msg?: string; token?: string; img?: string; list?: unknown; userinfo?: { id: number } }
 }
 
 async function codeFor(tel: string) {
@@ -129,5 +129,89 @@ describe('account back end', () => {
     const r = await call('/User/Login', { tel: NEW_TEL, passwd: 'secret-pw' })
     const printed = log.mock.calls.flat().map(String).join('\n')
     for (const secret of [code, 'secret-pw', r.token!]) expect(printed).not.toContain(secret)
+  })
+})
+
+describe('the signed-in user\'s own records', () => {
+  async function signIn(tel = '13800000001') {
+    const r = await call('/User/Login', { tel, passwd: 'abc123' })
+    return { token: r.token!, id: r.userinfo!.id }
+  }
+  const user = (id: number) => state.users.find((u) => u.id === id)!
+
+  it.each(['UserMain/upImg', 'userMain/editNickname', 'userMain/editInfo', 'userMain/eidtPasswd', 'userMain/editTel', 'Address/List', 'Address/add', 'Address/del'])(
+    '%s refuses a missing token',
+    async (name) => {
+      expect(await call(name, { token: 'null' })).toMatchObject({ code: 1001 })
+    },
+  )
+
+  it('keeps an uploaded avatar, serves it, and refuses text that is not a picture', async () => {
+    const { token, id } = await signIn()
+    const png = 'data:image/png;base64,' + Buffer.from('\x89PNG fake').toString('base64')
+    const r = await call('UserMain/upImg', { token, base64: png })
+    expect(r).toMatchObject({ code: 0, img: expect.stringMatching(/^files\/upload\/avatar\//) })
+    expect(user(id).img).toBe(r.img)
+    const served = await fetch(`${base}/${r.img}`)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await served.arrayBuffer()).toString()).toBe('\x89PNG fake')
+    expect(await call('UserMain/upImg', { token, base64: 'data:text/html;base64,PGI+' })).toMatchObject({ code: 1 })
+    expect(await call('UserMain/upImg', { token, base64: '' })).toMatchObject({ code: 1 })
+  })
+
+  it('changes the nickname and the profile, refusing what the forms would not send', async () => {
+    const { token, id } = await signIn()
+    expect(await call('userMain/editNickname', { token, nickname: '新昵称' })).toMatchObject({ code: 0 })
+    expect(await call('userMain/editNickname', { token, nickname: ' ' })).toMatchObject({ code: 1 })
+    expect(user(id).nickname).toBe('新昵称')
+    const info = { token, name: '林北', gender: '女', birthday: '1970-2-1', signature: '你好' }
+    expect(await call('userMain/editInfo', info)).toMatchObject({ code: 0 })
+    expect(user(id)).toMatchObject({ name: '林北', gender: '女', birthday: '1970-2-1', signature: '你好' })
+    for (const bad of [{ birthday: '1970-1-31' }, { birthday: '2020-03-05' }, { birthday: '2021-2-30' }, { gender: '0' }, { signature: '' }]) {
+      expect(await call('userMain/editInfo', { ...info, ...bad })).toMatchObject({ code: 1 })
+    }
+  })
+
+  it('changes the password only with the current one, and ends every sign-in', async () => {
+    const { token } = await signIn('13800000002')
+    expect(await call('userMain/eidtPasswd', { token, passwd: 'wrong', newPasswd: 'n1' })).toMatchObject({ code: 1, msg: '原密码错误' })
+    expect(await call('userMain/eidtPasswd', { token, passwd: 'abc123', newPasswd: '' })).toMatchObject({ code: 1 })
+    expect(await call('userMain/eidtPasswd', { token, passwd: 'abc123', newPasswd: 'n1' })).toMatchObject({ code: 0 })
+    expect(await call('User/token', { token })).toMatchObject({ code: 1001 })
+    expect(await call('/User/Login', { tel: '13800000002', passwd: 'n1' })).toMatchObject({ code: 0 })
+  })
+
+  it('binds a new phone with the code sent to it, never one another account holds', async () => {
+    const { token, id } = await signIn()
+    expect(await call('userMain/editTel', { token, newTel: '13800000002', vcode: await codeFor('13800000002') })).toMatchObject({ code: 1 })
+    expect(await call('userMain/editTel', { token, newTel: NEW_TEL, vcode: '' })).toMatchObject({ code: 1, msg: '请填写验证码' })
+    expect(await call('userMain/editTel', { token, newTel: NEW_TEL, vcode: await codeFor(NEW_TEL) })).toMatchObject({ code: 0 })
+    expect(user(id).tel).toBe(NEW_TEL)
+  })
+
+  it('keeps each user\'s address book: add, read, edit, default first, delete; other users\' ids are not found', async () => {
+    const owner = await signIn('13800000002')
+    const other = await signIn('13800000003')
+    const json = (name: string) => JSON.stringify({ name, tel: '13900000001', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 1 号' })
+    expect(await call('Address/add', { token: owner.token, defaults: '0', json: json('甲') })).toMatchObject({ code: 0 })
+    expect(await call('Address/add', { token: owner.token, defaults: '1', json: json('乙') })).toMatchObject({ code: 0 })
+    const [first, second] = addressesOf(owner.id)
+    expect([first.name, first.defaults, second.name, second.defaults]).toEqual(['乙', 1, '甲', 0])
+    expect(Object.keys(first)).toEqual(['id', 'name', 'tel', 'province', 'city', 'county', 'address', 'defaults'])
+    expect((await call('Address/List', { token: owner.token })).list).toEqual([first, second])
+
+    expect(await call('Address/edit', { token: owner.token, defaults: '1', json: json('甲2'), id: String(second.id) })).toMatchObject({ code: 0 })
+    expect(addressesOf(owner.id).map((a) => [a.name, a.defaults])).toEqual([['甲2', 1], ['乙', 0]])
+    expect(await call('Address/catAddress', { token: owner.token, id: String(second.id) })).toMatchObject({ code: 0, list: { name: '甲2' } })
+
+    for (const name of ['Address/catAddress', 'Address/del']) expect(await call(name, { token: other.token, id: String(second.id) })).toMatchObject({ code: 1 })
+    expect(await call('Address/edit', { token: other.token, defaults: '0', json: json('x'), id: String(second.id) })).toMatchObject({ code: 1 })
+    expect(await call('Address/add', { token: owner.token, defaults: '0', json: '{"name":"a","tel":"23900000001","address":"b"}' })).toMatchObject({ code: 1 })
+
+    expect(await call('Address/del', { token: owner.token, id: String(second.id) })).toMatchObject({ code: 0 })
+    expect(addressesOf(owner.id).map((a) => a.name)).toEqual(['乙'])
+    // what a caller gets is a copy
+    addressesOf(owner.id)[0].name = 'changed'
+    expect(addressesOf(owner.id)[0].name).toBe('乙')
   })
 })

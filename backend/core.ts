@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
 import path from 'node:path'
-import { FILES_DIR, createTestUser, issueToken, patchState, reseed, state, userForToken, type State, type User } from './state.ts'
+import { FILES_DIR, createTestUser, issueToken, patchState, reseed, state, uploads, userForToken, type State, type User } from './state.ts'
 import { areas } from './areas.ts'
 
 /** The reply every endpoint answers; `code` 0 is success. */
@@ -144,6 +144,12 @@ const MEDIA_TYPES: Record<string, string> = {
 
 function serveFile(req: IncomingMessage, res: ServerResponse, rest: string): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') return notFound(res)
+  // pictures uploaded since the start live in memory
+  const upload = uploads.get('files/' + rest)
+  if (upload) {
+    res.writeHead(200, { 'Content-Type': upload.type, 'Content-Length': upload.bytes.length, 'Access-Control-Allow-Origin': '*' })
+    return void res.end(req.method === 'HEAD' ? undefined : upload.bytes)
+  }
   let file: string
   let size: number
   try {

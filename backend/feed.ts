@@ -1,3 +1,302 @@
-import type { Area } from './core.ts'
+import type { Area, Envelope } from './core.ts'
+import type { State } from './state.ts'
+import type { FeedDealRow, ServiceShopRow, ShopKind } from './fixtures/feed.ts'
+import type { CarRow } from './fixtures/home.ts'
 
-export const feedArea: Area = {}
+// The feed and local-life tabs: notices, headlines, deals, discount cars, hot
+// products, team-up posts and joining them, the car list by category, the service
+// directories with distances, nearby places, and the rescue request.
+
+const refused = (msg: string): Envelope => ({ code: 1, msg })
+
+function whole(value: string | undefined): number | undefined {
+  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
+}
+
+/** `page` and `limit` with defaults; undefined when either is malformed. */
+function paging(fields: Record<string, string>, limit = 10): { page: number; limit: number } | undefined {
+  const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)
+  const size = fields.limit === undefined || fields.limit === '' ? limit : whole(fields.limit)
+  if (page === undefined || size === undefined || page < 1 || size < 1) return undefined
+  return { page, limit: Math.min(size, 50) }
+}
+
+function pageOf<T>(rows: T[], p: { page: number; limit: number }): T[] {
+  return rows.slice((p.page - 1) * p.limit, p.page * p.limit)
+}
+
+/** A category filter: "" (none), an id, or "sort_id=" + id. Undefined when malformed. */
+function categoryFilter(value: string | undefined): number | null | undefined {
+  if (value === undefined || value === '') return null
+  const m = /^(?:sort_id=)?(\d{1,9})$/.exec(value)
+  return m ? Number(m[1]) : undefined
+}
+
+/** A coordinate as sent; undefined for an empty or unreadable one. */
+function coordinate(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** The sender's position, when one was sent (0, 0 stands for "not known yet"). */
+function positionOf(fields: Record<string, string>): { lng: number; lat: number } | undefined {
+  const lng = coordinate(fields.lng)
+  const lat = coordinate(fields.lat)
+  if (lng === undefined || lat === undefined || (lng === 0 && lat === 0)) return undefined
+  return { lng, lat }
+}
+
+/** Great-circle distance in km, to two decimals. */
+function distanceKm(a: { lng: number; lat: number }, b: { longitude: number; latitude: number }): number {
+  const rad = Math.PI / 180
+  const dLat = (b.latitude - a.lat) * rad
+  const dLng = (b.longitude - a.lng) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
+  return Math.round(6371 * 2 * Math.asin(Math.sqrt(h)) * 100) / 100
+}
+
+// The fixed order phrases each list accepts (and no other text).
+const CAR_ORDERS: Record<string, (a: CarRow, b: CarRow) => number> = {
+  '': (a, b) => a.id - b.id,
+  'sales Desc': (a, b) => b.sales - a.sales || a.id - b.id,
+  'sales_price ASC': (a, b) => Number(a.sales_price) - Number(b.sales_price) || a.id - b.id,
+  'sales_price Desc': (a, b) => Number(b.sales_price) - Number(a.sales_price) || a.id - b.id,
+}
+
+interface ProductLike {
+  id: number
+  sort_id: number
+  img: string
+  title: string
+  price: string
+  integral: number
+  sales: number
+}
+
+const PRODUCT_ORDERS: Record<string, (a: ProductLike, b: ProductLike) => number> = {
+  '': (a, b) => a.id - b.id,
+  'sales Desc': (a, b) => b.sales - a.sales || a.id - b.id,
+  'price Asc': (a, b) => Number(a.price) - Number(b.price) || a.id - b.id,
+  'price Desc': (a, b) => Number(b.price) - Number(a.price) || a.id - b.id,
+}
+
+// The mall's products and deals, when the mall area holds them, so that a tap on the
+// feed opens something the product and deal pages know.
+function mallOf(state: State): { products?: unknown; deals?: unknown } | undefined {
+  const mall = (state as unknown as { mall?: unknown }).mall
+  return mall && typeof mall === 'object' ? (mall as { products?: unknown; deals?: unknown }) : undefined
+}
+
+function productsOf(state: State): ProductLike[] {
+  const mall = mallOf(state)?.products
+  return Array.isArray(mall) && mall.length > 0 ? (mall as ProductLike[]) : state.feed.products
+}
+
+function dealView(state: State, deal: FeedDealRow) {
+  const mallDeals = mallOf(state)?.deals
+  const live = Array.isArray(mallDeals) ? (mallDeals as { id: number; nums?: number }[]).find((d) => d.id === deal.id) : undefined
+  const { id, type, title, cover, discount, price, num, time, start_time } = deal
+  return { id, type, title, cover, discount, price, num, nums: typeof live?.nums === 'number' ? live.nums : deal.nums, time, start_time }
+}
+
+function carView(car: CarRow) {
+  const { id, imgDir, img, title, sales_price, guidance_price, tips, shop_title, sales } = car
+  return { id, imgDir, img, title, sales_price, guidance_price, tips, shop_title, sales }
+}
+
+function shopView(shop: ServiceShopRow, from: { lng: number; lat: number } | undefined) {
+  const { uid, logo, title, address, score, longitude, latitude } = shop
+  return { uid, logo, title, address, score, km: from ? distanceKm(from, shop) : 0, longitude, latitude }
+}
+
+/** A service directory: nearest first when a position was sent; `title` searches names. */
+function directory(kind: ShopKind, fields: Record<string, string>, state: State): Envelope {
+  const p = paging(fields)
+  if (!p) return refused('参数错误')
+  const from = positionOf(fields)
+  const words = (fields.title ?? '').trim()
+  const rows = state.feed.shops
+    .filter((s) => s.kind === kind && (!words || s.title.includes(words)))
+    .map((s) => shopView(s, from))
+    .sort((a, b) => (from ? a.km - b.km : 0))
+  return { code: 0, msg: '', data: pageOf(rows, p) }
+}
+
+const RESCUE_TYPES = new Set(['搭电', '换胎', '拖车', '带油', '其他'])
+const DATA_MEMBERS = ['address', 'latitude', 'longitude', 'name', 'remark', 'tel', 'km'] as const
+
+function scalar(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+function now(): string {
+  const d = new Date()
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+export const feedArea: Area = {
+  'Commit/noticeList': ({ state }) => ({ code: 0, msg: '', list: state.feed.notices.map(({ id, title }) => ({ id, title })) }),
+
+  'commit/newList': ({ fields, state }) => {
+    const p = paging(fields)
+    const classId = fields.class_id === undefined || fields.class_id === '' ? null : whole(fields.class_id)
+    if (!p || classId === undefined) return refused('参数错误')
+    const rows = state.feed.headlines.filter((h) => classId === null || h.class_id === classId)
+    return { code: 0, msg: '', list: pageOf(rows, p).map(({ id, title, coverfrist }) => ({ id, title, coverfrist })) }
+  },
+
+  // `sort`: "" running, 1 starting soon, 2 announced for tomorrow.
+  'Commit/catKill': ({ fields, state }) => {
+    const p = paging(fields, 4)
+    const phase = ({ '': 'running', '1': 'upcoming', '2': 'announced' } as const)[fields.sort ?? '']
+    if (!p || !phase) return refused('参数错误')
+    const rows = state.feed.deals.filter((d) => d.type === 0 && d.phase === phase)
+    return { code: 0, msg: '', list: pageOf(rows, p).map((d) => dealView(state, d)) }
+  },
+
+  'Commit/catKiper': ({ fields, state }) => {
+    const p = paging(fields, 6)
+    if (!p) return refused('参数错误')
+    const rows = state.feed.deals.filter((d) => d.type === 1)
+    return { code: 0, msg: '', list: pageOf(rows, p).map((d) => dealView(state, d)) }
+  },
+
+  // The discount zone; its own list adds a category, an order and search words.
+  'Commit/hotChan': ({ fields, state }) => {
+    const p = paging(fields, 6)
+    const sort = categoryFilter(fields.sort)
+    const order = CAR_ORDERS[fields.orderby ?? '']
+    if (!p || sort === undefined || !order) return refused('参数错误')
+    const words = (fields.title ?? '').trim()
+    const byId = new Map(state.home.cars.map((c) => [c.id, c]))
+    const rows = state.feed.discountCarIds
+      .flatMap((id) => (byId.has(id) ? [byId.get(id) as CarRow] : []))
+      .filter((c) => (sort === null || c.sort_id === sort) && (!words || c.title.includes(words)))
+    const ordered = fields.orderby ? [...rows].sort(order) : rows
+    return { code: 0, msg: '', list: pageOf(ordered, p).map(carView) }
+  },
+
+  'Commit/hotPro': ({ fields, state }) => {
+    const p = paging(fields, 10)
+    const sort = categoryFilter(fields.sort)
+    const order = PRODUCT_ORDERS[fields.orderby ?? '']
+    if (!p || sort === undefined || !order) return refused('参数错误')
+    const words = (fields.title ?? '').trim()
+    const rows = productsOf(state)
+      .filter((r) => (sort === null || r.sort_id === sort) && (!words || r.title.includes(words)))
+      .sort(order)
+    return {
+      code: 0,
+      msg: '',
+      list: pageOf(rows, p).map(({ id, img, title, price, integral, sales }) => ({ id, img, title, price, integral, sales })),
+    }
+  },
+
+  'commit/demand': ({ fields, state }) => {
+    const p = paging(fields)
+    if (!p) return refused('参数错误')
+    return { code: 0, msg: '', list: pageOf(state.feed.posts, p).map((post) => ({ ...post, cover: [...post.cover] })) }
+  },
+
+  'Release/addDemand': {
+    auth: true,
+    handler: ({ fields, state, user }) => {
+      const post = state.feed.posts.find((x) => x.id === whole(fields.demand_id))
+      if (!post) return refused('组团信息不存在')
+      if (!/^1\d{10}$/.test(fields.tel ?? '')) return refused('手机号码错误')
+      if (post.uid === user.id) return refused('不能加入自己发起的组团')
+      if (post.nums >= post.num) return refused('人数已满')
+      if (state.feed.joins.some((j) => j.demand_id === post.id && j.uid === user.id)) return refused('您已申请过了，请等待发起人确认')
+      state.feed.joins.push({
+        demand_id: post.id,
+        uid: user.id,
+        name: fields.name ?? '',
+        tel: fields.tel ?? '',
+        wecat: fields.wecat ?? '',
+        remark: fields.remark ?? '',
+      })
+      return { code: 0, msg: '申请成功，请等待发起人确认' }
+    },
+  },
+
+  // The feed's car list: `sort` is a car category id, or empty for all cars.
+  'CatCommit/catCar': ({ fields, state }) => {
+    const p = paging(fields)
+    const sort = categoryFilter(fields.sort)
+    if (!p || sort === undefined) return refused('参数错误')
+    const rows = state.home.cars.filter((c) => sort === null || c.sort_id === sort)
+    return { code: 0, msg: '', list: pageOf(rows, p).map(carView) }
+  },
+
+  'Commit/CatRepair': ({ fields, state }) => directory('repair', fields, state),
+  'Commit/CatRent': ({ fields, state }) => directory('rent', fields, state),
+  'Commit/sos': ({ fields, state }) => directory('sos', fields, state),
+
+  'life/list': ({ state }) => ({ code: 0, msg: '', list: state.feed.placeCategories.map(({ id, title }) => ({ id, title })) }),
+
+  'life/all': ({ fields, state }) => {
+    const sort = fields.sort_id === undefined || fields.sort_id === '' ? null : whole(fields.sort_id)
+    if (sort === undefined) return refused('参数错误')
+    const from = positionOf(fields)
+    const rows = state.feed.places
+      .filter((x) => sort === null || x.sort_id === sort)
+      .map(({ title, address, tel, longitude, latitude }) => ({
+        title,
+        address,
+        distance: from ? distanceKm(from, { longitude, latitude }) : 0,
+        tel,
+        longitude,
+        latitude,
+      }))
+      .sort((a, b) => a.distance - b.distance)
+    return { code: 0, msg: '', data: rows }
+  },
+
+  // A rescue request: a new rescue order in state 0 ("申请中") for the chosen unit.
+  'Sos/add': {
+    auth: true,
+    handler: ({ fields, state, user }) => {
+      const unit = state.feed.shops.find((s) => s.kind === 'sos' && s.uid === whole(fields.shop_id))
+      if (!unit) return refused('请选择救援单位')
+      if (!RESCUE_TYPES.has(fields.type ?? '')) return refused('救援类型错误')
+      let data: unknown
+      try {
+        data = JSON.parse(fields.data ?? '')
+      } catch {
+        return refused('救援信息有误')
+      }
+      if (!data || typeof data !== 'object' || Array.isArray(data)) return refused('救援信息有误')
+      const d = data as Record<string, unknown>
+      if (DATA_MEMBERS.some((m) => !Object.hasOwn(d, m))) return refused('救援信息有误')
+      if (!/^1\d{10}$/.test(scalar(d.tel))) return refused('手机号码错误')
+      if (!scalar(d.name) || !scalar(d.remark)) return refused('请填写完整信息')
+      const seq = state.rescue.nextSeq++
+      const order_sn = 'SOS' + Date.now() + String(seq).padStart(4, '0')
+      state.rescue.orders.push({
+        order_sn,
+        uid: user.id,
+        state: 0,
+        shop_id: unit.uid,
+        type: fields.type as string,
+        name: scalar(d.name),
+        tel: scalar(d.tel),
+        address: scalar(d.address),
+        latitude: scalar(d.latitude),
+        longitude: scalar(d.longitude),
+        remark: scalar(d.remark),
+        km: scalar(d.km),
+        ctime: now(),
+        img: unit.logo,
+        title: unit.title,
+        btel: unit.tel,
+        da_list: '',
+        deduction_price: '',
+        deduction: '0',
+        total_price: '',
+      })
+      return { code: 0, msg: '呼救成功，救援单位将尽快联系您', order_sn }
+    },
+  },
+}

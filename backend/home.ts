@@ -65,6 +65,34 @@ export function cartOf(state: State, user: User): CartGroupRow[] {
   return state.home.carts[key]
 }
 
+/** Puts a line into the user's cart under its shop; the same product and specification add up. */
+export function addCartLine(state: State, user: User, shop: { shop_id: number; shop_title: string }, line: Omit<CartLineRow, 'id'>): CartLineRow {
+  const cart = cartOf(state, user)
+  let group = cart.find((g) => g.shop_id === shop.shop_id)
+  if (!group) {
+    group = { shop_id: shop.shop_id, shop_title: shop.shop_title, pro_list: [] }
+    cart.push(group)
+  }
+  const same = group.pro_list.find((l) => l.pid === line.pid && l.specs === line.specs)
+  if (same) {
+    same.num += line.num
+    same.price = line.price
+    same.stock = line.stock
+    return same
+  }
+  const added = { ...line, id: state.home.nextCartLineId++ }
+  group.pro_list.push(added)
+  return added
+}
+
+/** Takes lines out of the user's cart (an order placed from them); empty shops go too. */
+export function removeCartLines(state: State, user: User, ids: ReadonlySet<number>): void {
+  const key = String(user.id)
+  state.home.carts[key] = cartOf(state, user)
+    .map((g) => ({ ...g, pro_list: g.pro_list.filter((line) => !ids.has(line.id)) }))
+    .filter((g) => g.pro_list.length > 0)
+}
+
 function findLine(cart: CartGroupRow[], id: number | undefined): CartLineRow | undefined {
   if (id === undefined) return undefined
   for (const group of cart) for (const line of group.pro_list) if (line.id === id) return line

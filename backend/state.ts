@@ -5,6 +5,9 @@ import { fileURLToPath } from 'node:url'
 import { users } from './fixtures/users.ts'
 import { appUpdate } from './fixtures/appUpdate.ts'
 import { homeSeed, type HomeState } from './fixtures/home.ts'
+import { feedSeed, rescueSeed, type FeedState, type RescueState } from './fixtures/feed.ts'
+import { mallSeed, type MallState } from './fixtures/mall.ts'
+import { addressSeed, type Address } from './fixtures/addresses.ts'
 
 /** Folder served under "/files/"; answered paths like "files/app/x.apk" live here. */
 export const FILES_DIR = path.resolve(fileURLToPath(new URL('./files', import.meta.url)))
@@ -54,6 +57,14 @@ export interface State {
   requests: LoggedRequest[]
   /** The home screen's data: lookups, cars, banners, carts and counters per user. */
   home: HomeState
+  /** The feed and local-life tabs: deals, headlines, posts, service shops, nearby places. */
+  feed: FeedState
+  /** Rescue orders sent from the local-life tab. */
+  rescue: RescueState
+  /** Each user's delivery addresses by user id, in the order they were added. */
+  addresses: Record<string, Address[]>
+  /** The mall: products with specifications and stock, orders, deal orders, payments, favourites. */
+  mall: MallState
 }
 
 function fileSize(answered: string): number {
@@ -72,14 +83,40 @@ function seed(): State {
     appUpdate: { ...appUpdate, size: fileSize(appUpdate.file) },
     requests: [],
     home: homeSeed(),
+    feed: feedSeed(),
+    rescue: rescueSeed(),
+    addresses: addressSeed(),
+    mall: mallSeed(),
   }
 }
 
 /** The one state. Reset refills this same object, so held references stay valid. */
 export const state: State = seed()
 
+/** Pictures uploaded since the start, by the path answered for them; served under "/files/". */
+export const uploads = new Map<string, { type: string; bytes: Buffer }>()
+let uploadSeq = 0
+
+const DATA_URL = /^data:(image\/(?:jpeg|png|gif|webp));base64,([A-Za-z0-9+/]+={0,2})$/
+const EXT: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
+
+/**
+ * Keeps an uploaded picture (a base64 data URL) and answers its image path, e.g.
+ * "files/upload/avatar/7-1.jpg"; undefined when the text is not a picture.
+ */
+export function storeUpload(dataUrl: string, folder: string, name: string | number): string | undefined {
+  const m = DATA_URL.exec(dataUrl.trim())
+  if (!m) return undefined
+  const bytes = Buffer.from(m[2], 'base64')
+  if (bytes.length === 0) return undefined
+  const path = `files/upload/${folder}/${name}-${++uploadSeq}.${EXT[m[1]]}`
+  uploads.set(path, { type: m[1], bytes })
+  return path
+}
+
 export function reseed(): void {
   Object.assign(state, seed())
+  uploads.clear()
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {

@@ -57,6 +57,8 @@ test.describe('with the bridge', () => {
     await page.addInitScript(installFakeBridge, {})
     await page.goto('./')
     await page.waitForFunction(() => !!(window as unknown as { __fake: Fake }).__fake.backHandler)
+    // the router takes address changes once its first navigation has finished
+    await expect(page.locator('.van-tabbar')).toBeVisible()
     await page.evaluate(() => (location.hash = '#/login'))
     await expect(page).toHaveURL(/#\/login$/)
     await pressBack(page)

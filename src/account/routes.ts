@@ -6,4 +6,10 @@ export const accountScreens: ScreenLoaders = {
   '/register': () => import('./screens/Register.vue'),
   '/repwd': () => import('./screens/Repwd.vue'),
   '/agreement': () => import('./screens/Agreement.vue'),
+  '/setup': () => import('./screens/Setup.vue'),
+  '/userinfo': () => import('./screens/UserInfo.vue'),
+  '/password': () => import('./screens/Password.vue'),
+  '/phone': () => import('./screens/Phone.vue'),
+  '/address': () => import('./screens/Address.vue'),
+  '/incaddress': () => import('./screens/IncAddress.vue'),
 }

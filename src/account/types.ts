@@ -34,3 +34,43 @@ export function emptyAccountForm(form: AccountForm): void {
   form.pwd = ''
   form.pwd1 = ''
 }
+
+/** A delivery address as the server answers it; the region fields are texts, not values. */
+export interface Address {
+  id: number | string
+  name: string
+  tel: string
+  province: string
+  city: string
+  county: string
+  /** Street address: road, estate, building, unit. */
+  address: string
+  /** 1 = the user's default address. */
+  defaults: number | string
+  [field: string]: unknown
+}
+
+/** The three region texts an address carries. */
+export interface RegionTexts {
+  province: string
+  city: string
+  county: string
+}
+
+/** The editor's form; `id` is empty for a new address. */
+export interface AddressForm {
+  id: string
+  defaults: boolean
+  name: string
+  tel: string
+  address: string
+}
+
+/** The personal fields of the member profile edited on the profile screen. */
+export interface ProfileForm {
+  name: string
+  /** The text "男" or "女", as it travels. */
+  gender: string
+  birthday: string
+  signature: string
+}

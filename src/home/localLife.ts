@@ -1,22 +1,249 @@
-// The local-life tab, the own position and the rescue form. Built in its own step;
-// until then the frame calls these hooks at their places and they do nothing.
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { isOk } from '../shell/http'
+import { readJson } from '../shell/storage'
+import { hasToken } from '../account/session'
+import { staleGuard, useAction } from '../platform/guards'
+import { withBridge } from '../platform/bridge'
+import { toast } from '../platform/ui'
+import type { MapView } from '../platform/webMap'
+import * as api from './api'
+import { ALL_PLACES, placeCategoriesOf, placesOf, shopsOf } from './feedRows'
+import { requestOwnPosition, storePosition, wechatPosition } from './position'
+import { drawPlacesMap } from './placesMap'
+import { emptyRescueForm, rescueData, rescueProblem, unitAfterReload, type RescueType } from './rescue'
+import type { NearbyPlace, PlaceCategory, ServiceShop, UserProfile } from './types'
+
+// The home screen's own position and everything that depends on it: the feed's
+// repair and rental cards, the local-life tab's places map and the rescue form. It
+// outlives the tab's view, so a tab switch keeps the position and the form.
+
+export const RESCUE_TOAST_MS = 1000
+export const NEAR_SHOPS = 4
+
 export function useLocalLife() {
+  // Empty texts until the position is known; the position lives here, never read back from storage.
+  const own = reactive({ longitude: '' as number | '', latitude: '' as number | '', city: '未加载', address: '' })
+  const nearRepair = ref<ServiceShop[]>([])
+  const nearRent = ref<ServiceShop[]>([])
+  const placeCategories = ref<PlaceCategory[]>([ALL_PLACES])
+  const chosenPlace = ref('')
+  const places = ref<NearbyPlace[] | undefined>()
+  const units = ref<ServiceShop[]>([])
+  const form = reactive(emptyRescueForm())
+  /** The on-screen keyboard is up: the visible height is below the one measured at activation. */
+  const keyboardUp = ref(false)
+  const mapDrawn = ref(false)
+
+  const known = () => own.longitude !== ''
+  // Unknown coordinates go as 0 to the directories and as empty texts elsewhere.
+  const lngOr0 = () => (known() ? own.longitude : 0)
+  const latOr0 = () => (known() ? own.latitude : 0)
+
+  const repairGuard = staleGuard()
+  const rentGuard = staleGuard()
+  const placesGuard = staleGuard()
+  const unitsGuard = staleGuard()
+  const categoriesGuard = staleGuard()
+
+  async function loadRepair(): Promise<void> {
+    const t = repairGuard.next()
+    const r = await api.catRepair(NEAR_SHOPS, 1, lngOr0(), latOr0())
+    if (isOk(r) && repairGuard.current(t)) nearRepair.value = shopsOf(r.data).slice(0, NEAR_SHOPS)
+  }
+
+  async function loadRent(): Promise<void> {
+    const t = rentGuard.next()
+    const r = await api.catRent(NEAR_SHOPS, 1, lngOr0(), latOr0())
+    if (isOk(r) && rentGuard.current(t)) nearRent.value = shopsOf(r.data).slice(0, NEAR_SHOPS)
+  }
+
+  function loadNearShops(): void {
+    void loadRepair()
+    void loadRent()
+  }
+
+  // The map: drawn anew after every load of the places, in the area the tab's view lends.
+  let mapHost: HTMLElement | null = null
+  let map: MapView | null = null
+
+  function navigate(place: NearbyPlace): void {
+    withBridge('navigation: no bridge', (b) =>
+      b.maps.openSystemMap({ longitude: place.longitude, latitude: place.latitude, address: place.address }, place.address),
+    )
+  }
+
+  function drawMap(): void {
+    if (!places.value) return
+    if (!mapHost) {
+      console.log('places map not drawn: the tab is not on screen')
+      return
+    }
+    map?.destroy()
+    map = null
+    const center = known() ? { longitude: own.longitude as number, latitude: own.latitude as number } : null
+    map = drawPlacesMap(mapHost, center, places.value, navigate)
+    mapDrawn.value = map !== null
+    if (!map) console.log('places map not drawn: no map script')
+  }
+
+  /** The tab's view lends its map area (null when it goes). */
+  function attachMap(host: HTMLElement | null): void {
+    if (host === mapHost) return
+    map?.destroy()
+    map = null
+    mapDrawn.value = false
+    mapHost = host
+    // a reply that arrived while the tab was being built is drawn now
+    if (host) drawMap()
+  }
+
+  async function loadPlaces(): Promise<void> {
+    const t = placesGuard.next()
+    const r = await api.nearbyPlaces(own.longitude, own.latitude, chosenPlace.value)
+    if (!isOk(r) || !placesGuard.current(t)) return
+    places.value = placesOf(r.data)
+    drawMap()
+  }
+
+  function choosePlace(id: string): void {
+    chosenPlace.value = id
+    void loadPlaces()
+  }
+
+  async function loadRescueUnits(): Promise<void> {
+    const t = unitsGuard.next()
+    const r = await api.rescueUnits(1, 10, own.latitude, own.longitude)
+    if (!isOk(r) || !unitsGuard.current(t)) return
+    units.value = shopsOf(r.data)
+    form.unit = unitAfterReload(units.value, form.unit)
+  }
+
+  function pickUnit(unit: ServiceShop): void {
+    form.unit = { uid: unit.uid, title: unit.title, km: unit.km, picked: true }
+  }
+
+  async function loadPlaceCategories(): Promise<void> {
+    const t = categoriesGuard.next()
+    const r = await api.placeCategories()
+    if (isOk(r) && categoriesGuard.current(t)) placeCategories.value = placeCategoriesOf(r.list)
+  }
+
+  function positionArrived(): void {
+    loadNearShops()
+    void loadPlaces()
+  }
+
+  function requestPosition(): void {
+    void requestOwnPosition().then((p) => {
+      if (!p) return
+      own.longitude = p.longitude
+      own.latitude = p.latitude
+      if (p.district) own.city = p.district
+      if (p.address) own.address = p.address
+      storePosition(p, p.district)
+      positionArrived()
+    })
+  }
+
+  function wechat(): void {
+    void wechatPosition(
+      (at) => {
+        own.longitude = at.longitude
+        own.latitude = at.latitude
+      },
+      (place) => {
+        if (place.city) own.city = place.city
+        if (place.address) own.address = place.address
+        positionArrived()
+      },
+    )
+  }
+
+  // The keyboard watch: one listener for the screen's life, re-measured at every showing.
+  let fullHeight = 0
+  let watching = false
+  const onResize = () => {
+    keyboardUp.value = fullHeight > 0 && window.innerHeight < fullHeight
+  }
+  function watchKeyboard(): void {
+    if (typeof window === 'undefined') return
+    fullHeight = window.innerHeight
+    keyboardUp.value = false
+    if (watching) return
+    watching = true
+    window.addEventListener('resize', onResize)
+  }
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      if (watching) window.removeEventListener('resize', onResize)
+      map?.destroy()
+    })
+  }
+
+  function fillRescueForm(): void {
+    const info = readJson<UserProfile>('info')
+    const profile = info && typeof info === 'object' ? info : undefined
+    form.name = typeof profile?.nickname === 'string' ? profile.nickname : ''
+    form.tel = typeof profile?.tel === 'string' || typeof profile?.tel === 'number' ? String(profile.tel) : ''
+  }
+
+  const rescue = useAction(async (): Promise<'login' | 'sent' | undefined> => {
+    const problem = rescueProblem(form, hasToken())
+    if (problem === 'login') return 'login'
+    if (problem) {
+      toast(problem, RESCUE_TOAST_MS)
+      return undefined
+    }
+    const unit = form.unit
+    if (!unit) return undefined
+    const r = await api.sosAdd(unit.uid, form.type, rescueData(form, own))
+    if (!r) return undefined
+    if (!isOk(r)) {
+      toast(r.msg, RESCUE_TOAST_MS)
+      return undefined
+    }
+    toast('成功', RESCUE_TOAST_MS)
+    return 'sent'
+  })
+
   return {
+    own,
+    nearRepair,
+    nearRent,
+    placeCategories,
+    chosenPlace,
+    places,
+    units,
+    form,
+    keyboardUp,
+    mapDrawn,
+    rescueBusy: rescue.busy,
     /** Inside WeChat's browser: the position from its web script. */
-    wechatPosition(): void {},
+    wechatPosition: wechat,
     /** The own position (600 ms after each activation). */
-    requestPosition(): void {},
+    requestPosition,
     /** The feed's four nearest repair shops and rental companies. */
-    loadNearShops(): void {},
-    loadRescueUnits(): void {},
-    loadPlaceCategories(): void {},
+    loadNearShops,
+    loadRescueUnits: () => void loadRescueUnits(),
+    loadPlaceCategories: () => void loadPlaceCategories(),
     /** Back to the single entry "全部" until the place categories arrive. */
-    resetPlaceCategories(): void {},
+    resetPlaceCategories(): void {
+      placeCategories.value = [ALL_PLACES]
+    },
     /** Name and phone of the rescue form from the stored profile. */
-    fillRescueForm(): void {},
-    watchKeyboard(): void {},
+    fillRescueForm,
+    watchKeyboard,
     /** The tab was chosen in the bar: rescue units and nearby places reload. */
-    onTabChosen(): void {},
+    onTabChosen(): void {
+      void loadRescueUnits()
+      void loadPlaces()
+    },
+    choosePlace,
+    chooseType: (type: RescueType) => (form.type = type),
+    pickUnit,
+    attachMap,
+    /** "立即呼救": "login" when no token is stored, "sent" once the request was taken. */
+    sendRescue: () => rescue.run(),
   }
 }
 

@@ -76,3 +76,86 @@ export interface OrderCounters {
   sos: number | string
   kill: number | string
 }
+
+/** A flash sale or group buy as the feed's strips read it; amounts in 元. */
+export interface Deal {
+  id: number | string
+  cover: string
+  title: string
+  discount: string
+  price: string
+  /** places offered */
+  num: string
+  /** places sold */
+  nums: string
+  /** seconds until the end of a running deal, or until the start of an upcoming one */
+  time: string
+  /** a display text, shown unchanged */
+  start_time: string
+}
+
+/** A forum headline of "commit/newList". */
+export interface ForumHeadline {
+  id: number | string
+  title: string
+  coverfrist: string
+}
+
+/** A group-trip post of "commit/demand". */
+export interface TeamPost {
+  id: number | string
+  /** the poster's user id */
+  uid: string
+  /** the poster's picture: an image path or a whole web address */
+  img: string
+  nickname: string
+  ctime: string
+  /** places offered */
+  num: string
+  /** places taken */
+  nums: string
+  content: string
+  cover: string[]
+}
+
+/** A mall product as the list calls answer it; price in 元. */
+export interface HotProduct {
+  id: number | string
+  img: string
+  title: string
+  price: string
+  /** points added to the price; "0" for none */
+  integral: string
+  sales: string
+}
+
+/** One entry of a service directory: repair shop, rental company or rescue unit. */
+export interface ServiceShop {
+  /** the merchant's user id */
+  uid: number | string
+  logo: string
+  title: string
+  address: string
+  score: number
+  /** distance in km from the position sent, as the server sends it */
+  km: string | number
+  longitude: string
+  latitude: string
+}
+
+/** A category of nearby places of "life/list"; "全部" has the empty id. */
+export interface PlaceCategory {
+  id: string
+  title: string
+}
+
+/** A nearby place of "life/all". */
+export interface NearbyPlace {
+  title: string
+  address: string
+  /** km */
+  distance: string
+  tel: string
+  longitude: number
+  latitude: number
+}

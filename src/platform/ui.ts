@@ -1,4 +1,6 @@
+import { createApp, h, ref } from 'vue'
 import { showToast, showConfirmDialog, closeToast } from 'vant'
+import { $obj } from '../shell/obj'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -34,8 +36,10 @@ export async function confirm(title: string, message: string, confirmButtonText 
  * An action sheet of plain-text choices; resolves the index picked, or undefined when
  * it is dismissed. The kit's sheet is mounted on demand and removed afterwards.
  */
-export async function actionSheet(choices: string[], cancelText = '取消'): Promise<number | undefined> {
-  const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([import('vue'), import('vant')])
+export async function actionSheet(choices: string[], options: { title?: string; cancelText?: string } = {}): Promise<number | undefined> {
+  const { cancelText = '取消', title } = options
+  // the component's own module: importing the kit's index here would pull all of it in
+  const { ActionSheet } = await import('vant/es/action-sheet')
   await import('vant/es/action-sheet/style')
   return new Promise((resolve) => {
     const host = document.createElement('div')
@@ -47,6 +51,7 @@ export async function actionSheet(choices: string[], cancelText = '取消'): Pro
         h(ActionSheet, {
           show: show.value,
           actions: choices.map((name) => ({ name })),
+          title,
           cancelText,
           closeOnClickAction: true,
           'onUpdate:show': (v: boolean) => (show.value = v),
@@ -64,7 +69,7 @@ export async function actionSheet(choices: string[], cancelText = '取消'): Pro
 
 /** Enlarges pictures; the open preview is kept in `$obj.imgView` so the back key hides it. */
 export async function previewImages(images: string[], startPosition = 0): Promise<void> {
-  const [{ showImagePreview }, { $obj }] = await Promise.all([import('vant'), import('../shell/obj')])
+  const { showImagePreview } = await import('vant/es/image-preview')
   await import('vant/es/image-preview/style')
   const preview = showImagePreview({ images, startPosition, closeable: true })
   if (preview) $obj.imgView = { close: () => preview.close() }

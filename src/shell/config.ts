@@ -22,7 +22,9 @@ export const $config = Object.freeze({
   appurl: env.VITE_APP_URL || origin() + '#/',
   tudekey: env.VITE_TUDE_KEY || '',
   map_key: env.VITE_MAP_KEY || '',
-  geocodeUrl: withSlash(env.VITE_GEOCODE_URL || 'https://restapi.amap.example/'),
+  /** The global under which the web map script (or its shim) offers the app's map contract. */
+  mapGlobal: env.VITE_MAP_GLOBAL || 'VelmoraWebMap',
+  geocodeUrl: withSlash(env.VITE_GEOCODE_URL || 'https://geocode.example/'),
   ocrUrl: withSlash(env.VITE_OCR_URL || 'https://aip.ocr.example/'),
   mapMarkerUrl: env.VITE_MAP_MARKER_URL || 'https://uri.map.example/marker',
   /** Product web address that the personal QR code starts with. */

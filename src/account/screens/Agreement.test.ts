@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Agreement from './Agreement.vue'
 import { $config } from '../../shell/config'
+import { kitTimersSettled } from '../testing/kit'
 
 vi.mock('vue-router', async (original) => ({ ...(await original<typeof import('vue-router')>()), useRouter: () => ({ goBack: vi.fn() }) }))
 
@@ -17,6 +18,8 @@ const HEADINGS = [
   '四.信息存储和交换',
   '五.信息安全',
 ]
+
+afterAll(kitTimersSettled)
 
 describe('AgreementScreen', () => {
   it('shows both documents with every heading in order, in bold headings', () => {
