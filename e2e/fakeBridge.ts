@@ -148,7 +148,7 @@ export function installFakeBridge(
         }
       },
     },
-    maps: { openSystemMap: (destination: unknown, name: string) => fake.mapsOpened.push({ destination, name }) },
+    maps: { openSystemMap: (destination: unknown, name: string, start?: unknown) => fake.mapsOpened.push({ destination, name, start }) },
     downloader: {
       create: (url: string, o: { filename: string }, done: Cb) => {
         const d = { url, filename: o.filename, state: null as Cb | null, done }

@@ -15,6 +15,21 @@ export function hasToken(): boolean {
   return !!$storage.get('token')
 }
 
+/**
+ * For a kept-alive screen that holds a user's data: each call answers whether the stored
+ * sign-in differs from the one of the previous call, so the screen drops what it showed
+ * of the previous user before loading (the first call answers false).
+ */
+export function signInWatch(): () => boolean {
+  let seen: string | undefined
+  return () => {
+    const now = $storage.get('token') ?? ''
+    const changed = seen !== undefined && now !== seen
+    seen = now
+    return changed
+  }
+}
+
 function tokenText(token: unknown): string {
   if (typeof token === 'string') return token.trim()
   if (typeof token === 'number' && Number.isFinite(token)) return String(token)

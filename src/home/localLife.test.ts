@@ -123,6 +123,36 @@ describe('the own position', () => {
   })
 })
 
+describe('the places map', () => {
+  it('"导航" opens the phone’s map app to the place, starting from the own position', async () => {
+    const opened = vi.fn()
+    window.velmoraBridge = {
+      position: { current: (ok: (p: unknown) => void) => ok({ longitude: 113.3, latitude: 23.1, district: '天河区', address: '' }) },
+      maps: { openSystemMap: opened },
+    } as never
+    replies['life/all'] = { code: 0, data: [{ title: '加油站', address: '天河路 9 号', distance: 1, tel: '', longitude: '113.4', latitude: '23.2' }] }
+    const windows: HTMLElement[] = []
+    const markers: (() => void)[] = []
+    fakeMapScript({
+      createMap: () => ({
+        addMarker: (_at, o) => void (o.onClick && markers.push(o.onClick)),
+        setView() {},
+        fitMarkers() {},
+        openInfo: (_at, content) => void windows.push(content),
+        destroy() {},
+      }),
+    })
+    const life = useLocalLife()
+    life.attachMap(document.createElement('div'))
+    life.requestPosition()
+    await flushPromises()
+    expect(life.mapDrawn.value).toBe(true)
+    markers[0]()
+    ;[...windows[0].querySelectorAll('button')].find((b) => b.textContent === '导航')?.click()
+    expect(opened).toHaveBeenCalledWith({ longitude: 113.4, latitude: 23.2, address: '天河路 9 号' }, '天河路 9 号', { longitude: 113.3, latitude: 23.1 })
+  })
+})
+
 describe('inside WeChat', () => {
   function fakeWeChat(position: Record<string, unknown>) {
     const config = vi.fn()

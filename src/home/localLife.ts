@@ -66,10 +66,13 @@ export function useLocalLife() {
   let mapHost: HTMLElement | null = null
   let map: MapView | null = null
 
+  // The phone's map app: to the place, from the own position once it is known.
   function navigate(place: NearbyPlace): void {
-    withBridge('navigation: no bridge', (b) =>
-      b.maps.openSystemMap({ longitude: place.longitude, latitude: place.latitude, address: place.address }, place.address),
-    )
+    withBridge('navigation: no bridge', (b) => {
+      const maps = b.maps
+      const from = known() ? { longitude: own.longitude as number, latitude: own.latitude as number } : undefined
+      maps.openSystemMap({ longitude: place.longitude, latitude: place.latitude, address: place.address }, place.address, from)
+    })
   }
 
   function drawMap(): void {

@@ -110,7 +110,8 @@ export interface NativeBridge {
   }
   share: { services(ok: Ok<ShareService[]>, fail: Fail): void }
   barcode: { create(area: { top: number; left: number; width: number; height: number }): BarcodeView }
-  maps: { openSystemMap(destination: Position, name: string): void }
+  /** Opens the phone's map app at a destination, with a start point when one is known. */
+  maps: { openSystemMap(destination: Position, name: string, start?: Position): void }
   /** The protected store for the sign-in token and the WeChat sign-in object. */
   secureStore?: {
     get(key: string): string | null

@@ -67,10 +67,16 @@ export async function actionSheet(choices: string[], options: { title?: string; 
   })
 }
 
-/** Enlarges pictures; the open preview is kept in `$obj.imgView` so the back key hides it. */
-export async function previewImages(images: string[], startPosition = 0): Promise<void> {
+/**
+ * Enlarges pictures; the open preview is kept in `$obj.imgView` so the back key hides
+ * it, and is handed back so a screen can close it when it goes away.
+ */
+export async function previewImages(images: string[], startPosition = 0): Promise<{ close(): void } | undefined> {
   const { showImagePreview } = await import('vant/es/image-preview')
   await import('vant/es/image-preview/style')
   const preview = showImagePreview({ images, startPosition, closeable: true })
-  if (preview) $obj.imgView = { close: () => preview.close() }
+  if (!preview) return undefined
+  const handle = { close: () => preview.close() }
+  $obj.imgView = handle
+  return handle
 }

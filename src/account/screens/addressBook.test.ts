@@ -108,6 +108,18 @@ describe('address editor', () => {
     expect(server.sent('Address/edit')).toHaveLength(0)
   })
 
+  it('a new address under another sign-in does not start with the region of the previous user', async () => {
+    fakeServer({ 'Address/catAddress': { code: 0, list: A } })
+    route.query = { id: '5' }
+    const { w, showAgain } = mountCached(IncAddress)
+    mounted = w
+    await flushPromises()
+    expect(value(w, 'address-region')).toBe('浙江省,杭州市,西湖区')
+    $storage.set('token', 'tk2')
+    await showAgain({})
+    expect(form(w)).toEqual(['', '', '', ''])
+  })
+
   it.each([
     [{ name: '', tel: '23800000001', street: '' }, '请填写完整信息'],
     [{ name: '王五', tel: '23800000001', street: '路' }, '手机号码格式错误'],

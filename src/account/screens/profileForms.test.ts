@@ -176,3 +176,21 @@ describe('phone', () => {
     expect(router.goBack).toHaveBeenCalledWith(-1)
   })
 })
+
+describe('a cached form shown under another sign-in', () => {
+  it.each<[string, Component, Record<string, string>, string[]]>([
+    ['the profile', UserInfo, {}, ['userinfo-name', 'userinfo-gender', 'userinfo-birthday', 'userinfo-signature']],
+    ['the phone', Phone, { 'phone-tel': '13900000000', 'phone-vcode': '1234' }, ['phone-tel', 'phone-vcode']],
+  ])('%s drops what the previous user left, even when the load fails', async (_name, screen, typed, ids) => {
+    const server = fakeServer({ 'userMain/CatInfo': PROFILE })
+    const { w, showAgain } = mountCached(screen)
+    mounted = w
+    await flushPromises()
+    for (const [id, text] of Object.entries(typed)) await input(w, id).setValue(text)
+    expect(ids.map((id) => value(w, id)).every((v) => v !== '')).toBe(true)
+    server.answers['userMain/CatInfo'] = 'fail'
+    $storage.set('token', 'tk2')
+    await showAgain()
+    expect(ids.map((id) => value(w, id))).toEqual(ids.map(() => ''))
+  })
+})

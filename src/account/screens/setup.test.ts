@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, ref } from 'vue'
 import Setup from './Setup.vue'
-import { fakeServer } from '../testing/fakeServer'
+import { deferred, fakeServer } from '../testing/fakeServer'
 import { kitTimersSettled } from '../testing/kit'
 import { $storage } from '../../shell/storage'
 import { $config } from '../../shell/config'
@@ -144,6 +144,19 @@ describe('settings screen signed in', () => {
     await flushPromises()
     expect(server.sent('userMain/editNickname').map((c) => c.body)).toEqual(['token=tk&nickname=%E5%B0%8F%E6%9E%97%20%26%20%E8%BD%A6'])
     expect(toast).toHaveBeenCalledWith('昵称修改成功', 500)
+  })
+
+  it('a profile arriving while the nickname has focus is not an edit', async () => {
+    const profile = deferred<unknown>()
+    const server = fakeServer({ 'userMain/CatInfo': () => profile.promise, 'userMain/editNickname': { code: 0, msg: '昵称修改成功' } })
+    mounted = mountCached().w
+    const input = mounted.find('[data-testid="setup-nickname"] input')
+    await input.trigger('focus')
+    profile.resolve(PROFILE)
+    await flushPromises()
+    await input.trigger('blur')
+    await flushPromises()
+    expect(server.sent('userMain/editNickname')).toHaveLength(0)
   })
 
   it('asks before signing out, then empties every key of the user and opens the home screen', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
@@ -38,6 +38,9 @@ beforeEach(() => {
     'payEnd/addEnd': { code: 0, msg: '支付成功' },
   })
 })
+
+// the kit measures the fixed header 100 ms after mounting; let that run before jsdom goes
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
 
 afterEach(() => {
   vi.useRealTimers()

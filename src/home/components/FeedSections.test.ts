@@ -3,9 +3,11 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import FeedDeals from './FeedDeals.vue'
 import FeedTrip from './FeedTrip.vue'
+import FeedDiscount from './FeedDiscount.vue'
+import LocalShopCard from './LocalShopCard.vue'
 import { useFeed } from '../feed'
 import { useLookups } from '../useLookups'
-import type { Deal, TeamPost } from '../types'
+import type { Deal, ServiceShop, TeamPost } from '../types'
 
 const deal = (id: number, time: string): Deal => ({ id, cover: 'c.svg', title: '秒杀' + id, discount: '9', price: '19', num: '0', nums: '0', time, start_time: '明天 10:00' })
 const post: TeamPost = { id: 4, uid: '2', img: '', nickname: '发起人', ctime: '', num: '6', nums: '2', content: '去海边', cover: [] }
@@ -91,5 +93,53 @@ describe('the group-trip card', () => {
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/login')
     expect(feed.join.open).toBe(false)
+  })
+})
+
+describe('sections shown by their reply', () => {
+  it('an empty discount list hides the zone; an empty group-buy list keeps its title row', async () => {
+    const { router, feed, mountWith } = setup()
+    expect(mount(FeedDiscount, { props: { cars: [] }, global: { plugins: [router] } }).find('[data-testid="feed-discount"]').exists()).toBe(false)
+    const w = mountWith(FeedDeals)
+    expect(w.find('[data-testid="feed-group"]').exists()).toBe(false)
+    feed.groupBuys.value = []
+    await flushPromises()
+    expect(w.find('[data-testid="feed-group"]').text()).toContain('精品团购')
+    expect(w.findAll('[data-testid="group-deal"]')).toHaveLength(0)
+  })
+})
+
+describe('the repair and rental cards', () => {
+  const shop: ServiceShop = { uid: 12, logo: '', title: '一号店', address: '天河路 1 号', score: 4.5, km: 1.234, longitude: '113.4', latitude: '23.2' }
+  const mountCard = (kind: 'repair' | 'rent', own: { longitude: number | ''; latitude: number | '' }) => {
+    const { router } = setup()
+    return { router, w: mount(LocalShopCard, { props: { kind, shops: [shop], own }, global: { plugins: [router] } }) }
+  }
+
+  it.each([
+    ['position unknown', { longitude: '', latitude: '' } as const, null, '/maintenance?longitude=&latitude='],
+    ['position known', { longitude: 113.3, latitude: 23.1 }, '1.23km', '/maintenance?longitude=113.3&latitude=23.1'],
+  ])('%s: distance %s; the link opens %s', async (_case, own, distance, list) => {
+    const { router, w } = mountCard('repair', own)
+    expect(w.text()).toContain('4.5分')
+    expect(w.find('[data-testid="shop-km"]').exists()).toBe(distance !== null)
+    if (distance) expect(w.find('[data-testid="shop-km"]').text()).toBe(distance)
+    expect(w.findAll('button').some((b) => b.text() === '地图')).toBe(distance !== null)
+    await w.find('.feed-title__link').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe(list)
+  })
+
+  it('"地图" opens the map without opening the shop; a rental company opens with its title', async () => {
+    const { router, w } = mountCard('rent', { longitude: 113.3, latitude: 23.1 })
+    expect(w.text()).toContain('舒心出行 由我相伴')
+    await w.find('.shop-row__map').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/map')
+    expect(router.currentRoute.value.query).toEqual({ title: '一号店', address: '天河路 1 号', longitude: '113.4', latitude: '23.2' })
+    await w.find('[data-testid="shop-row"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.query).toEqual({ id: '12', title: '一号店' })
+    expect(router.currentRoute.value.path).toBe('/rentcar')
   })
 })

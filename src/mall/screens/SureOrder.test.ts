@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
@@ -42,6 +42,9 @@ beforeEach(() => {
     'OrderKill/add': { code: 0, order_sn: 'K1' },
   })
 })
+
+// the kit measures the fixed header 100 ms after mounting; let that run before jsdom goes
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -208,6 +211,29 @@ describe('placing', () => {
     expect(toasts).toEqual([['请先完成支付', 1000]])
     expect(router.currentRoute.value.fullPath).toBe(after)
     expect(localStorage.getItem('address')).toBeNull()
+  })
+
+  it.each([false, true])('shown for another user (after a showing signed out: %s), keeps nothing of the last user', async (signedOutBetween) => {
+    localStorage.setItem('uinfo', '{"id":1}')
+    const { wrapper, router } = await open('/order/sureorder?id=11,14')
+    expect(lines(wrapper)).toHaveLength(1)
+    server.answers['OrderPro/add'] = { code: 1, msg: '购物车商品不存在' }
+    if (signedOutBetween) {
+      localStorage.removeItem('protected:token')
+      localStorage.removeItem('uinfo')
+      server.answers['Address/List'] = { code: 1001, msg: '请先登录' }
+      await showAgain(router, '/order/sureorder?id=11,14')
+      expect(router.currentRoute.value.path).toBe('/login')
+    }
+    localStorage.setItem('protected:token', 'tok2')
+    localStorage.setItem('uinfo', '{"id":2}')
+    server.answers['Address/List'] = { code: 0, list: [] }
+    await showAgain(router, '/order/sureorder?id=11,14')
+    expect(wrapper.find('[data-testid="sure-address"]').text()).toBe('请添加一个地址')
+    expect(lines(wrapper)).toHaveLength(0)
+    await submit(wrapper)
+    await settle()
+    expect(server.sent('OrderPro/addOrder')).toEqual([])
   })
 
   it('opens sign-in without a token, and still runs the loads', async () => {
