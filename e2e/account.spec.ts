@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { collectErrors } from './session'
 import { installFakeBridge } from './fakeBridge'
 
 // The account road against the stand-in back end: register a new phone with its SMS
@@ -9,12 +10,6 @@ let seq = 0
 function uniquePhone(): string {
   seq++
   return '17' + String(seq % 10) + String(Date.now()).slice(-8)
-}
-
-function collectErrors(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
 }
 
 async function consentGiven(page: Page) {

@@ -1,29 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
+import { collectErrors, signIn } from './session'
 
 // The address book against the stand-in back end: add, edit, and hand one address to
 // the screen that asked for it in pick mode.
 
-type Account = { token: string; userinfo: { id: number; tel: string }; tel: string }
 type Address = { id: number; name: string; tel: string; province: string; city: string; county: string; address: string; defaults: number }
-
-function collectErrors(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message + ' @ ' + page.url()))
-  return errors
-}
-
-async function signIn(page: Page): Promise<Account> {
-  const account = (await (await page.request.post('/__backend/user', { data: {} })).json()) as Account
-  await page.addInitScript((a: Account) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('protected:token', a.token)
-    localStorage.setItem('uinfo', JSON.stringify(a.userinfo))
-    localStorage.setItem('onlytips', '1')
-    localStorage.setItem('time', String(Date.now()))
-  }, account)
-  return account
-}
 
 async function serverBook(page: Page, id: number): Promise<Address[]> {
   const state = await (await page.request.get('/__backend/state')).json()

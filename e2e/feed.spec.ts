@@ -1,16 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
+import { collectErrors, signIn as signInAs } from './session'
 import { installFakeBridge } from './fakeBridge'
 
-type Account = { token: string; userinfo: { id: number; tel: string }; tel: string }
 type Logged = { endpoint: string; body: string }
 
 const NEAR = { longitude: 113.325, latitude: 23.135, district: '天河区', city: '广州市', address: '天河路 100 号' }
-
-function collectErrors(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
 
 /** Consent given and no pop-up due, so nothing covers the feed. */
 async function quiet(page: Page): Promise<void> {
@@ -20,20 +14,8 @@ async function quiet(page: Page): Promise<void> {
   })
 }
 
-/** A fresh account stored as after sign-in; `store` is where the token lives (the fake bridge's store or the browser's). */
-async function signIn(page: Page, store: 'protected:' | 'secure:' = 'protected:'): Promise<Account> {
-  const account = (await (await page.request.post('/__backend/user', { data: {} })).json()) as Account
-  await page.addInitScript(
-    ({ a, key }) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem(key + 'token', a.token)
-      localStorage.setItem('uinfo', JSON.stringify(a.userinfo))
-    },
-    { a: account, key: store },
-  )
-  return account
-}
+/** A fresh account stored as after sign-in, without consent: the tests set that themselves. */
+const signIn = (page: Page, store: 'protected:' | 'secure:' = 'protected:') => signInAs(page, { store, consent: false })
 
 async function requests(page: Page, endpoint: string, has: string): Promise<Logged[]> {
   const log = (await (await page.request.get('/__backend/requests')).json()) as { list: Logged[] }

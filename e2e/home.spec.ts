@@ -1,28 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
+import { collectErrors, signIn } from './session'
 
-type Account = { token: string; userinfo: { id: number; tel: string }; tel: string }
 type CartLine = { id: number; num: number; price: string }
 type CartGroup = { shop_id: number; pro_list: CartLine[] }
-
-function collectErrors(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
-
-/** A fresh account, stored in the page as after sign-in; consent given, no pop-up due. */
-async function signIn(page: Page, flags: Record<string, unknown> = {}): Promise<Account> {
-  const account = (await (await page.request.post('/__backend/user', { data: flags })).json()) as Account
-  await page.addInitScript((a: Account) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('protected:token', a.token)
-    localStorage.setItem('uinfo', JSON.stringify(a.userinfo))
-    localStorage.setItem('onlytips', '1')
-    localStorage.setItem('time', String(Date.now()))
-  }, account)
-  return account
-}
 
 async function serverCart(page: Page, userId: number): Promise<CartGroup[]> {
   const state = await (await page.request.get('/__backend/state')).json()
@@ -200,7 +180,7 @@ test('"我的": counters and badges, and the back office refused to a plain user
 })
 
 test('"我的": staff pass the back-office gate to the hub', async ({ page }) => {
-  await signIn(page, { is_staff: 1 })
+  await signIn(page, { flags: { is_staff: 1 } })
   await page.goto('./')
   await page.getByTestId('tab-我的').click()
   await expect(page.getByTestId('mine-profile')).toBeVisible()

@@ -1,11 +1,11 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { collectErrors, newAccount, storeSignIn, type Account } from './session'
 import { installFakeBridge } from './fakeBridge'
 
 // The mall purchase road against the stand-in back end, with the fake bridge's
 // payment channels: product → specification and quantity → confirmation with the
 // first server address → placed order → cashier → phone payment → report → "我的".
 
-type Account = { token: string; userinfo: { id: number; tel: string }; tel: string }
 type Sub = { order_sub: string; shop_id: number; state: number }
 type Order = { order_sn: string; uid: number; subs: Sub[] }
 type FakePayment = { channel: string; params: unknown }
@@ -13,28 +13,15 @@ type FakePayment = { channel: string; params: unknown }
 const ADDRESS = { name: '林小北', tel: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 90 号 502' }
 const WHERE = '浙江省杭州市西湖区文三路 90 号 502'
 
-function collectErrors(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
-
 /** A fresh account signed in inside the page (the fake bridge keeps the token), with one delivery address on the server. */
 async function start(page: Page): Promise<Account> {
-  const account = (await (await page.request.post('/__backend/user', { data: {} })).json()) as Account
+  const account = await newAccount(page)
   const added = await page.request.post('/api/Address/add', {
     form: { token: account.token, defaults: '1', json: JSON.stringify(ADDRESS) },
   })
   expect((await added.json()).code).toBe(0)
   await page.addInitScript(installFakeBridge, {})
-  await page.addInitScript((a: Account) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('secure:token', a.token)
-    localStorage.setItem('uinfo', JSON.stringify(a.userinfo))
-    localStorage.setItem('onlytips', '1')
-    localStorage.setItem('time', String(Date.now()))
-  }, account)
+  await storeSignIn(page, account, { store: 'secure:' })
   return account
 }
 

@@ -1,34 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
+import { collectErrors, signIn } from './session'
 import { installFakeBridge } from './fakeBridge'
 
 // The settings screen against the stand-in back end: the nickname, sign-out, and the
 // avatar taken from the gallery through the phone's bridge.
 
-type Account = { token: string; userinfo: { id: number; tel: string }; tel: string }
-
-function collectErrors(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
-
-/** A fresh account stored in the page as after sign-in (once per tab, not on every load). */
-async function signIn(page: Page, tokenKey = 'protected:token', extra: Record<string, string> = {}): Promise<Account> {
-  const account = (await (await page.request.post('/__backend/user', { data: {} })).json()) as Account
-  await page.addInitScript(
-    ({ a, key, more }: { a: Account; key: string; more: Record<string, string> }) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem(key, a.token)
-      localStorage.setItem('uinfo', JSON.stringify(a.userinfo))
-      localStorage.setItem('onlytips', '1')
-      localStorage.setItem('time', String(Date.now()))
-      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v)
-    },
-    { a: account, key: tokenKey, more: extra },
-  )
-  return account
-}
 
 async function serverUser(page: Page, id: number) {
   const state = await (await page.request.get('/__backend/state')).json()
@@ -68,12 +44,12 @@ test('a changed nickname is saved on blur and shows on the next showing', async 
 
 test('signing out asks first, then empties every key of the user and opens the home screen', async ({ page }) => {
   const errors = collectErrors(page)
-  await signIn(page, 'protected:token', {
+  await signIn(page, { extra: {
     info: '{"nickname":"x","is_staff":0}',
     'protected:aweixin': '{"id":"weixin"}',
     address: '{"id":1,"name":"王五"}',
     city: '杭州',
-  })
+  } })
   await page.goto('./#/setup')
   await screen(page).getByTestId('setup-signout').click()
   const dialog = page.locator('.van-dialog')
@@ -91,7 +67,7 @@ test('signing out asks first, then empties every key of the user and opens the h
 test('an avatar from the gallery is uploaded as a data URL at most 450 pixels wide and shown', async ({ page }) => {
   const errors = collectErrors(page)
   await page.addInitScript(installFakeBridge, { version: '0.2.7' })
-  const account = await signIn(page, 'secure:token')
+  const account = await signIn(page, { store: 'secure:' })
   await page.goto('./#/setup')
   // the private file area of the fake bridge holds 3 MB
   const cache = screen(page).getByTestId('setup-cache')

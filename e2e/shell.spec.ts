@@ -1,16 +1,11 @@
 import { test, expect, type Page } from '@playwright/test'
+import { collectErrors } from './session'
 import { installFakeBridge } from './fakeBridge'
 
 type Fake = { orientation: string; restarted: number; installed: string[]; quit: number; canBack: boolean; backHandler: (() => void) | null }
 
 const fakeState = (page: Page) => page.evaluate(() => (window as unknown as { __fake: Fake }).__fake)
 const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { __fake: Fake }).__fake.backHandler?.())
-
-function collectErrors(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
 
 test('starts in a plain browser and shows the root view', async ({ page }) => {
   const errors = collectErrors(page)
