@@ -1,8 +1,7 @@
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Agreement from './Agreement.vue'
 import { $config } from '../../shell/config'
-import { kitTimersSettled } from '../testing/kit'
 
 vi.mock('vue-router', async (original) => ({ ...(await original<typeof import('vue-router')>()), useRouter: () => ({ goBack: vi.fn() }) }))
 
@@ -19,7 +18,6 @@ const HEADINGS = [
   '五.信息安全',
 ]
 
-afterAll(kitTimersSettled)
 
 describe('AgreementScreen', () => {
   it('shows both documents with every heading in order, in bold headings', () => {

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, ref } from 'vue'
 import Login from './Login.vue'
 import { fakeServer } from '../testing/fakeServer'
-import { kitTimersSettled } from '../testing/kit'
 import { $storage } from '../../shell/storage'
 import type { BridgeError, NativeBridge, OAuthService } from '../../platform/bridge'
 
@@ -54,7 +53,6 @@ afterEach(() => {
   delete window.velmoraBridge
   document.body.innerHTML = ''
 })
-afterAll(kitTimersSettled)
 
 describe('LoginScreen', () => {
   it('without consent only shows the curtain; "暂不使用" closes it and the next tap shows it again', async () => {

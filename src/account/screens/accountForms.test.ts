@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, ref, type Component } from 'vue'
 import Register from './Register.vue'
 import Repwd from './Repwd.vue'
 import { fakeServer } from '../testing/fakeServer'
-import { kitTimersSettled } from '../testing/kit'
 import { $config } from '../../shell/config'
 import { $storage } from '../../shell/storage'
 
@@ -57,7 +56,6 @@ afterEach(() => {
   mounted = undefined
   document.body.innerHTML = ''
 })
-afterAll(kitTimersSettled)
 
 describe.each(screens)('$name', ({ screen, prefix, submit, endpoint, body, okMs }) => {
   it('sends the fields in its order, with the double slash, then opens the sign-in screen', async () => {

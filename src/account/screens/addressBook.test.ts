@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, reactive, ref, type Component } from 'vue'
 import Address from './Address.vue'
 import IncAddress from './IncAddress.vue'
 import { deferred, fakeServer } from '../testing/fakeServer'
-import { kitTimersSettled } from '../testing/kit'
 import { $storage } from '../../shell/storage'
 
 const router = { push: vi.fn(async () => undefined), goBack: vi.fn() }
@@ -58,7 +57,6 @@ afterEach(() => {
   mounted = undefined
   document.body.innerHTML = ''
 })
-afterAll(kitTimersSettled)
 
 describe('address editor', () => {
   it('loads an address, resends its region untouched, and a new address starts with that region only', async () => {

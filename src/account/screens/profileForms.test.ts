@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, ref, type Component } from 'vue'
 import UserInfo from './UserInfo.vue'
 import Password from './Password.vue'
 import Phone from './Phone.vue'
 import { fakeServer } from '../testing/fakeServer'
-import { kitTimersSettled } from '../testing/kit'
 import { $storage } from '../../shell/storage'
 
 const router = { push: vi.fn(async () => undefined), goBack: vi.fn() }
@@ -51,7 +50,6 @@ afterEach(() => {
   mounted = undefined
   document.body.innerHTML = ''
 })
-afterAll(kitTimersSettled)
 
 describe('profile', () => {
   it('saves a loaded profile as it is: the loaded gender counts as chosen', async () => {

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, ref } from 'vue'
 import Setup from './Setup.vue'
 import { deferred, fakeServer } from '../testing/fakeServer'
-import { kitTimersSettled } from '../testing/kit'
 import { $storage } from '../../shell/storage'
 import { $config } from '../../shell/config'
 import type { NativeBridge } from '../../platform/bridge'
@@ -63,7 +62,6 @@ afterEach(() => {
   delete window.velmoraBridge
   document.body.innerHTML = ''
 })
-afterAll(kitTimersSettled)
 
 describe('settings screen signed out', () => {
   it.each([

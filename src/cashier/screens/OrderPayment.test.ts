@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, fakeServer } from '../../account/testing/fakeServer'
 import type { NativeBridge } from '../../platform/bridge'
+import { openScreen, settle, showAgain } from '../../testing/screenHost'
 import { forgetReports } from '../payChain'
 import OrderPayment from './OrderPayment.vue'
 import Payment from './Payment.vue'
@@ -39,8 +37,6 @@ beforeEach(() => {
   })
 })
 
-// the kit measures the fixed header 100 ms after mounting; let that run before jsdom goes
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
 
 afterEach(() => {
   vi.useRealTimers()
@@ -48,37 +44,14 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
-async function open(path: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
+const open = (path: string) =>
+  openScreen(
+    [
       { path: '/order/orderpayment', component: OrderPayment },
       { path: '/order/payment', component: Payment },
-      { path: '/:rest(.*)', component: { name: 'Elsewhere', render: () => h('p', 'elsewhere') } },
     ],
-  })
-  router.goBack = () => {}
-  const Host = defineComponent({
-    render: () => h(RouterView, null, { default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, [Component ? h(Component as never) : null]) }),
-  })
-  await router.push(path)
-  const wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
-  await settle()
-  return { wrapper, router }
-}
-
-async function showAgain(router: Router, path: string) {
-  await router.push('/elsewhere')
-  await settle()
-  await router.push(path)
-  await settle()
-}
+    path,
+  )
 
 type W = Awaited<ReturnType<typeof open>>['wrapper']
 const shown = (w: W, id: string) => w.find(`[data-testid="${id}"]`)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { openScreen, showAgain as showAgainVia } from '../../testing/screenHost'
 import Home from './Home.vue'
 
 type Reply = Record<string, unknown>
@@ -39,34 +39,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function mountHome() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: Home },
-      { path: '/other', component: { render: () => h('p', 'other') } },
-      { path: '/:rest(.*)', component: { render: () => null } },
-    ],
-  })
-  const Host = defineComponent({
-    render: () => h(RouterView, null, { default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, [Component ? h(Component as never) : null]) }),
-  })
-  await router.push('/')
-  const wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-  return { wrapper, router }
-}
-
-async function showAgain(router: ReturnType<typeof createRouter>) {
-  await router.push('/other')
-  await flushPromises()
-  await router.push('/')
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
+const mountHome = () => openScreen([{ path: '/', component: Home }], '/')
+const showAgain = (router: Router) => showAgainVia(router, '/')
 
 const endpoints = () => calls.map((c) => c.endpoint)
 const signIn = () => localStorage.setItem('protected:token', 'tok')

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { h } from 'vue'
@@ -44,8 +44,6 @@ beforeEach(() => {
   })
 })
 
-// the kit measures the fixed header 100 ms after mounting; let that run before jsdom goes
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { mount } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { deferred, fakeServer } from '../../account/testing/fakeServer'
+import { openScreen, settle, showAgain as showAgainVia } from '../../testing/screenHost'
 import SureOrder from './SureOrder.vue'
 
 const toasts = vi.hoisted(() => [] as [string, number | undefined][])
@@ -43,43 +43,14 @@ beforeEach(() => {
   })
 })
 
-// the kit measures the fixed header 100 ms after mounting; let that run before jsdom goes
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
 
 afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
-async function open(path: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/order/sureorder', component: SureOrder },
-      { path: '/:rest(.*)', component: { name: 'Elsewhere', render: () => h('p', 'elsewhere') } },
-    ],
-  })
-  router.goBack = () => {}
-  const Host = defineComponent({
-    render: () => h(RouterView, null, { default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, [Component ? h(Component as never) : null]) }),
-  })
-  await router.push(path)
-  const wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
-  await settle()
-  return { wrapper, router }
-}
-
-async function showAgain(router: Router, path: string) {
-  await router.push('/address')
-  await settle()
-  await router.push(path)
-  await settle()
-}
+const open = (path: string) => openScreen([{ path: '/order/sureorder', component: SureOrder }], path)
+// away on the address book, as when an address is picked
+const showAgain = (router: Router, path: string) => showAgainVia(router, path, '/address')
 
 const submit = (w: ReturnType<typeof mount>) => w.find('[data-testid="sure-submit"]').trigger('click')
 const lines = (w: ReturnType<typeof mount>) => w.findAll('[data-testid="sure-line"]')
