@@ -13,4 +13,23 @@ export default defineConfigWithVueTs(
       'no-console': 'off',
     },
   },
+  // Layers run one way: areas → shell → platform. main.ts and screens.ts compose them.
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(shell|account|home|mall|cashier|services|trade|finance|merchant|community)/', message: 'platform imports nothing above it' }] }],
+    },
+  },
+  {
+    files: ['src/shell/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(account|home|mall|cashier|services|trade|finance|merchant|community)/', message: 'the shell imports no area' }] }],
+    },
+  },
+  {
+    files: ['backend/core.ts', 'backend/state.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\./(areas|shell|account|home|feed|mall|cashier)\\.ts$', message: 'the core imports no area; server.ts composes them' }] }],
+    },
+  },
 )

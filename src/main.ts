@@ -5,7 +5,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import App from './shell/App.vue'
 import { createAppRouter } from './shell/router'
-import { screens } from './shell/screens'
+import { screens } from './screens'
 import { pluginOne, pluginTwo, attachServices } from './shell/plugins'
 
 const router = createAppRouter(screens)

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useLocalLife } from './localLife'
 import { toast } from '../platform/ui'
 import type { MapScript } from '../platform/webMap'
-import { $config } from '../shell/config'
+import { $config } from '../platform/config'
 
 vi.mock('../platform/ui', () => ({ toast: vi.fn() }))
 

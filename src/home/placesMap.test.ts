@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { drawPlacesMap } from './placesMap'
 import type { NearbyPlace } from './types'
 import type { LngLat, MapScript, ScriptMap } from '../platform/webMap'
-import { $config } from '../shell/config'
+import { $config } from '../platform/config'
 
 // A stand-in map script that records what the adapter asks of it.
 function installScript() {

@@ -1,9 +1,14 @@
-import { routeTable } from '../shell/routeTable'
-
 // Addresses and values that come from the server or from a link: only the app's
 // own routes are followed, and nothing is spliced into a URL or a style unchecked.
 
-const routes = new Map(routeTable.map((r) => [r.path.toLowerCase(), r.path]))
+// The app's route paths by lower-case spelling, handed in by the shell when it builds
+// the router (this layer knows no route table of its own).
+const routes = new Map<string, string>()
+
+export function setAppPaths(paths: Iterable<string>): void {
+  routes.clear()
+  for (const p of paths) routes.set(p.toLowerCase(), p)
+}
 
 /**
  * The route path (as the table spells it) plus any query, when `target` names a

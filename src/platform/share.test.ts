@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $config } from '../shell/config'
+import { $config } from './config'
 import type { BridgeError, NativeBridge, ShareService } from './bridge'
 import { shareLink, shareToWechat, type ShareContent } from './share'
 

@@ -1,7 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ShareSheet } from 'vant'
 import 'vant/es/share-sheet/style'
-import { $config } from '../shell/config'
+import { $config } from './config'
 import { bridge, type BridgeError, type ShareService } from './bridge'
 import { queryValue } from './links'
 import { toast } from './ui'

@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { showToast, showConfirmDialog, closeToast } from 'vant'
-import { $obj } from '../shell/obj'
+import { $obj } from './obj'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMap, locate, reverseGeocode, webMapAvailable, type MapScript } from './webMap'
-import { $config } from '../shell/config'
+import { $config } from './config'
 
 function install(script: Partial<MapScript>) {
   ;(window as unknown as Record<string, unknown>)[$config.mapGlobal] = script

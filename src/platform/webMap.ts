@@ -1,4 +1,4 @@
-import { $config } from '../shell/config'
+import { $config } from './config'
 
 // The web map behind the few operations the app needs: own position, reverse
 // geocoding, and a map with markers and info windows. The start page loads the map

@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
 import type { NativeBridge } from '../platform/bridge'
-import { $obj } from './obj'
+import { $obj } from '../platform/obj'
 import { toast } from '../platform/ui'
 
 export const DOUBLE_PRESS_MS = 2000

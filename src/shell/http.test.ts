@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { buildBody, encodeValue, isOk, post, tokenField } from './http'
-import { $config } from './config'
+import { $config } from '../platform/config'
 import { $storage } from './storage'
 
 function mockFetch(reply: unknown = { code: 0 }, status = 200) {

@@ -1,5 +1,6 @@
-import { $config } from './config'
+import { $config } from '../platform/config'
 import { $inc } from './inc'
+import { text, type Reader } from '../platform/read'
 
 export type FieldValue = string | number | boolean | null | undefined
 /** Body fields in the order they are sent. */
@@ -44,19 +45,25 @@ export function isOk(reply: Envelope | null | undefined): reply is Envelope & { 
   return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
 }
 
+/** A call with no answer by then is abandoned as failed, so no screen waits forever. */
+export const REQUEST_TIMEOUT_MS = 30_000
+
 /**
  * POSTs one call. Resolves with the parsed envelope, or with null when the request
- * failed (no network, an HTTP error, a reply that is not JSON): that is logged once
- * and the caller leaves its screen as it was. It never rejects.
+ * failed (no network, an HTTP error, a reply that is not JSON, no answer in time):
+ * that is logged once and the caller leaves its screen as it was. It never rejects.
  */
 export async function post(endpoint: string, fields?: Fields | null, options: PostOptions = {}): Promise<Envelope | null> {
   const url = $config.apiUrl + endpoint
   const body = buildBody(fields, options)
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(new Error('no answer in time')), REQUEST_TIMEOUT_MS)
   try {
     const res = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body: fields ? body : undefined,
+      signal: abort.signal,
     })
     if (!res.ok) throw new Error('HTTP ' + res.status)
     const reply = (await res.json()) as unknown
@@ -64,9 +71,61 @@ export async function post(endpoint: string, fields?: Fields | null, options: Po
     return reply as Envelope
   } catch (e) {
     // endpoint only: bodies can hold passwords, codes and the token
-    console.log('request failed:', endpoint, e instanceof Error ? e.message : String(e))
+    const reason = abort.signal.aborted ? 'no answer in time' : e instanceof Error ? e.message : String(e)
+    console.log('request failed:', endpoint, reason)
     return null
+  } finally {
+    clearTimeout(timer)
   }
+}
+
+/** A reply read once: whether it succeeded, its code and text, and its payload as a typed record. */
+export interface Reply<T> {
+  ok: boolean
+  code: number | string
+  /** The server's text, "" when it sent none. */
+  msg: string
+  data: T
+}
+
+/** How a call's payload is read from the envelope; see `fromList`, `fromData`. */
+export type EnvelopeReader<T> = (reply: Envelope) => T
+
+/** The payload in `list`. */
+export function fromList<T>(reader: Reader<T>): EnvelopeReader<T> {
+  return (reply) => reader(reply.list)
+}
+
+/** The payload in `data`. */
+export function fromData<T>(reader: Reader<T>): EnvelopeReader<T> {
+  return (reply) => reader(reply.data)
+}
+
+/** The envelope's own fields (`token`, `order_sn`, `img`, …) read as one record. */
+export function fromTop<T>(reader: Reader<T>): EnvelopeReader<T> {
+  return (reply) => reader(reply)
+}
+
+export const noPayload: EnvelopeReader<undefined> = () => undefined
+
+/** Reads an envelope into a Reply; a refused reply is read too (its payload mostly empty). */
+export function readReply<T>(reply: Envelope, read: EnvelopeReader<T>): Reply<T> {
+  const code = typeof reply.code === 'number' || typeof reply.code === 'string' ? reply.code : ''
+  return { ok: isOk(reply), code, msg: text(reply.msg), data: read(reply) }
+}
+
+/**
+ * POSTs one call and reads its reply once into typed records. Null when the request
+ * failed (see `post`); screens branch on `ok` and `code` and show `msg`.
+ */
+export async function call<T>(
+  endpoint: string,
+  fields: Fields | null | undefined,
+  read: EnvelopeReader<T>,
+  options: PostOptions = {},
+): Promise<Reply<T> | null> {
+  const reply = await post(endpoint, fields, options)
+  return reply ? readReply(reply, read) : null
 }
 
 /** GET for the outside geocoding service; null on any failure. */

@@ -1,6 +1,6 @@
 import type { App } from 'vue'
-import { $config } from './config'
-import { $obj } from './obj'
+import { $config } from '../platform/config'
+import { $obj } from '../platform/obj'
 import { $reg } from './reg'
 import { $inc } from './inc'
 import { $fun } from './fun'

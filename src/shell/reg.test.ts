@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { $reg } from './reg'
 import { $inc } from './inc'
 import { $storage } from './storage'
-import { $config } from './config'
+import { $config } from '../platform/config'
 
 describe('$reg', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { createRouter, createWebHashHistory, type Router, type RouteComponent, type RouteRecordRaw } from 'vue-router'
 import { defineComponent } from 'vue'
 import { routeTable, type RouteEntry } from './routeTable'
+import { setAppPaths } from '../platform/links'
 
 export type ScreenLoader = () => Promise<RouteComponent | { default: RouteComponent }>
 export type ScreenLoaders = Readonly<Record<string, ScreenLoader>>
@@ -60,6 +61,8 @@ export function lazyScreen(load: ScreenLoader, timeoutMs = SCREEN_LOAD_TIMEOUT_M
 const Blank = defineComponent({ name: 'BlankScreen', render: () => null })
 
 export function buildRoutes(screens: ScreenLoaders, table: readonly RouteEntry[] = routeTable): RouteRecordRaw[] {
+  // links from the server and in merchant HTML may name only these paths
+  setAppPaths(table.map((e) => e.path))
   return table.map((entry) => {
     const load = screens[entry.path]
     return {

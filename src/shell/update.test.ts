@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { useUpdate, megabytes } from './update'
 import { createBackKeyHandler } from './backKey'
-import { $obj } from './obj'
+import { $obj } from '../platform/obj'
 import type { NativeBridge } from '../platform/bridge'
 
 vi.mock('../platform/ui', () => ({

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { post, isOk } from './http'
-import { $config } from './config'
+import { $config } from '../platform/config'
 import { bridge, withBridge, type NativeBridge } from '../platform/bridge'
 import { confirm, toast } from '../platform/ui'
 

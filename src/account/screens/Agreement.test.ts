@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Agreement from './Agreement.vue'
-import { $config } from '../../shell/config'
+import { $config } from '../../platform/config'
 
 vi.mock('vue-router', async (original) => ({ ...(await original<typeof import('vue-router')>()), useRouter: () => ({ goBack: vi.fn() }) }))
 

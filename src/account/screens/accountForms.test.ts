@@ -4,7 +4,7 @@ import { defineComponent, h, KeepAlive, ref, type Component } from 'vue'
 import Register from './Register.vue'
 import Repwd from './Repwd.vue'
 import { fakeServer } from '../testing/fakeServer'
-import { $config } from '../../shell/config'
+import { $config } from '../../platform/config'
 import { $storage } from '../../shell/storage'
 
 const router = { push: vi.fn(async () => undefined), goBack: vi.fn() }

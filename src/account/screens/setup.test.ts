@@ -4,7 +4,7 @@ import { defineComponent, h, KeepAlive, ref } from 'vue'
 import Setup from './Setup.vue'
 import { deferred, fakeServer } from '../testing/fakeServer'
 import { $storage } from '../../shell/storage'
-import { $config } from '../../shell/config'
+import { $config } from '../../platform/config'
 import type { NativeBridge } from '../../platform/bridge'
 
 const router = { push: vi.fn(async () => undefined), goBack: vi.fn() }
@@ -15,7 +15,7 @@ vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>
 vi.mock('../../platform/qrcode', () => ({ $qrcode: vi.fn(async (text: string) => 'data:image/png;base64,' + btoa(text)) }))
 import { confirm, toast } from '../../platform/ui'
 import { showImagePreview } from 'vant'
-import { $obj } from '../../shell/obj'
+import { $obj } from '../../platform/obj'
 import { $qrcode } from '../../platform/qrcode'
 
 const Elsewhere = defineComponent({ name: 'ElsewhereScreen', render: () => h('p', 'elsewhere') })

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { $config } from '../../shell/config'
+import { $config } from '../../platform/config'
 
 // A scripted server for component and unit tests: records every call as sent (the
 // endpoint as spelled, the raw body, its pairs in order) and answers per endpoint.

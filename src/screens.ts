@@ -1,0 +1,9 @@
+import type { ScreenLoaders } from './shell/router'
+import { accountScreens } from './account/routes'
+import { homeScreens } from './home/routes'
+import { mallScreens } from './mall/routes'
+import { cashierScreens } from './cashier/routes'
+
+// Each area lists the screens it has built; an entry of the route table without a
+// screen here shows nothing.
+export const screens: ScreenLoaders = { ...accountScreens, ...homeScreens, ...mallScreens, ...cashierScreens }
