@@ -23,8 +23,8 @@ describe('readers', () => {
   })
 
   it('rows leave out entries that are not records; a non-list is empty', () => {
-    expect(rows({ a: text })([{ a: 'x' }, null, 3, [1], { a: 1 }])).toEqual([{ a: 'x' }, { a: '1' }])
-    expect(rows({ a: text })({ 0: { a: 'x' } })).toEqual([])
+    expect(rows(record({ a: text }))([{ a: 'x' }, null, 3, [1], { a: 1 }])).toEqual([{ a: 'x' }, { a: '1' }])
+    expect(rows(record({ a: text }))({ 0: { a: 'x' } })).toEqual([])
   })
 
   it('fromJson reads stored JSON text and treats broken text as absent', () => {

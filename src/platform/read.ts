@@ -80,9 +80,8 @@ export function list<T>(item: Reader<T>): Reader<T[]> {
   return (v) => (Array.isArray(v) ? v.map((x) => item(x)) : [])
 }
 
-/** A list of records; entries that are not objects are left out. */
-export function rows<S extends Shape>(shape: S): Reader<Read<S>[]> {
-  const read = record(shape)
+/** A list of records (`rows(readShop)`); entries that are not objects are left out. */
+export function rows<T>(read: Reader<T>): Reader<T[]> {
   return (v) => (Array.isArray(v) ? v.filter(isObject).map((x) => read(x)) : [])
 }
 
