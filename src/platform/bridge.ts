@@ -159,3 +159,47 @@ export function onBridgeReady(cb: () => void): void {
   }
   document.addEventListener(BRIDGE_READY_EVENT, () => cb(), { once: true })
 }
+
+/** A bridge step with no answer by then is given up, so no control waits forever. */
+export const BRIDGE_STEP_TIMEOUT_MS = 30_000
+
+export type BridgeOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown; timedOut?: boolean }
+
+/**
+ * Runs one callback-style bridge step as a promise that always settles: with the
+ * answer, with the failure, with a throw, or after the time-out (logged under `label`).
+ * Later answers of a step given up are ignored, except that `onLate` sees a late success.
+ */
+export function bridgeStep<T>(
+  label: string,
+  start: (ok: (value: T) => void, fail: (error: unknown) => void) => void,
+  options: { timeoutMs?: number; onLate?: (value: T) => void } = {},
+): Promise<BridgeOutcome<T>> {
+  return new Promise((resolve) => {
+    let settled = false
+    const timer = setTimeout(() => {
+      if (settled) return
+      settled = true
+      console.log(label, 'no answer in time')
+      resolve({ ok: false, error: new Error('no answer in time'), timedOut: true })
+    }, options.timeoutMs ?? BRIDGE_STEP_TIMEOUT_MS)
+    const finish = (outcome: BridgeOutcome<T>) => {
+      if (settled) {
+        if (outcome.ok) options.onLate?.(outcome.value)
+        return
+      }
+      settled = true
+      clearTimeout(timer)
+      resolve(outcome)
+    }
+    try {
+      start(
+        (value) => finish({ ok: true, value }),
+        (error) => finish({ ok: false, error }),
+      )
+    } catch (error) {
+      console.log(label, error instanceof Error ? error.message : '')
+      finish({ ok: false, error })
+    }
+  })
+}
