@@ -83,3 +83,25 @@ test('a screen whose code fails to load leaves the current screen and loads on t
   await expect(page).toHaveURL(/#\/agreement$/)
   await expect(page.getByText('第一条 协议订立')).toBeVisible()
 })
+
+test('a screen whose stylesheet fails to load is styled on the next opening', async ({ page }) => {
+  let failing = true
+  const failed: string[] = []
+  await page.route(/\/assets\/Agreement-[^/]+\.css/, (route) => {
+    if (!failing) return route.continue()
+    failed.push(route.request().url())
+    return route.abort()
+  })
+  await page.addInitScript(() => localStorage.setItem('onlytips', '1'))
+  await page.goto('./#/login')
+  const link = page.locator('.agreement-line')
+  await link.click()
+  await expect.poll(() => failed.length).toBeGreaterThan(0)
+  await expect(page).toHaveURL(/#\/login$/)
+  failing = false
+  await link.click()
+  await expect(page).toHaveURL(/#\/agreement$/)
+  const styled = () =>
+    page.evaluate(() => [...document.styleSheets].some((s) => !!s.href?.includes('/assets/Agreement-') && s.cssRules.length > 0))
+  await expect.poll(styled).toBe(true)
+})

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, flushPromises } from '@vue/test-utils'
+import { createRouter, createMemoryHistory } from 'vue-router'
 import SafeHtml from './SafeHtml.vue'
 import { sanitizeHtml } from './sanitize'
 
@@ -21,7 +22,6 @@ describe('sanitizeHtml', () => {
   it.each<[string, string]>([
     ['formatting', '<p><strong>粗</strong> <em>斜</em> <u>u</u> <s>s</s></p><ul><li>一</li></ul><h2>标题</h2><br>'],
     ['an http image', '<img src="http://x.example/a.png" alt="a" width="100" height="50">'],
-    ['an https link', '<a href="https://x.example/p">看</a>'],
     ['a relative image', '<img src="/upload/a.jpg">'],
     ['a data image', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
     ['a table', '<table><tbody><tr><td>1</td></tr></tbody></table>'],
@@ -31,7 +31,11 @@ describe('sanitizeHtml', () => {
 
   it.each<[string, string, string]>([
     ['a link elsewhere than http(s)', '<a href="mailto:a@b.c">x</a>', '<a>x</a>'],
-    ['a relative link', '<a href="/login">x</a>', '<a>x</a>'],
+    ['an outside link', '<a href="https://example.com/phish">看</a>', '<a>看</a>'],
+    ['a path the app does not have', '<a href="/nowhere">x</a>', '<a>x</a>'],
+    ['a link to a screen of the app', '<a href="#/shop?id=3">店</a>', '<a data-route="/shop?id=3">店</a>'],
+    ['a screen link in another letter case', '<a href="/Login">x</a>', '<a data-route="/login">x</a>'],
+    ['an image wearing a screen path', '<img src="x.png" href="/login">', '<img src="x.png">'],
     ['a data link', '<a href="data:text/html,hi">x</a>', '<a>x</a>'],
     ['a data picture that is no image', '<img src="data:text/html;base64,PHA+">', '<img>'],
     ['a picture from another scheme', '<img src="ftp://x.example/a.png">', '<img>'],
@@ -69,6 +73,25 @@ describe('SafeHtml', () => {
     const w = mount(SafeHtml, { props: { html: '<p>one</p>' } })
     await w.setProps({ html: '<p>two</p><iframe></iframe>' })
     expect(wrapperOf(w).innerHTML).toBe('<p>two</p>')
+  })
+
+  it('opens a screen link through the router and lets no link leave the app', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: { render: () => null } }] })
+    await router.push('/proDetails')
+    const w = mount(SafeHtml, {
+      props: { html: '<a href="/shop?id=3">店</a> <a href="https://example.com/phish"><b>外</b></a>' },
+      global: { plugins: [router] },
+      attachTo: document.body,
+    })
+    const [inApp, outside] = wrapperOf(w).querySelectorAll('a')
+    const click = () => new MouseEvent('click', { bubbles: true, cancelable: true })
+    const outsideClick = click()
+    outside.querySelector('b')!.dispatchEvent(outsideClick)
+    expect(outsideClick.defaultPrevented).toBe(true)
+    inApp.dispatchEvent(click())
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/shop?id=3')
+    w.unmount()
   })
 
   it('renders an empty container for missing html', () => {

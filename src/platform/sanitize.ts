@@ -1,8 +1,14 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
+import { inAppPath } from './links'
 
 // HTML written by merchants and users, cleaned to plain formatting before it is
 // shown or loaded into an editor: no scripts, handlers, frames or inline styles;
-// links only to http(s), pictures from http(s), relative paths or data:image.
+// pictures from http(s), relative paths or data:image. A link keeps no address: one
+// naming a screen of the app keeps its path in `data-route` for the router, so no
+// link can move the app's window to an outside page.
+
+/** The attribute that carries an in-app link's route path. */
+export const ROUTE_ATTR = 'data-route'
 
 const CONFIG: Config = {
   ALLOWED_TAGS: [
@@ -20,7 +26,6 @@ const CONFIG: Config = {
 
 // Browsers ignore these inside a URL, so "java\tscript:" must be read as "javascript:".
 const URL_NOISE = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g
-const HTTP = /^https?:/i
 const IMAGE_SRC = /^(?:https?:|data:image\/|(?![a-z][a-z0-9+.-]*:))/i
 
 let purifier: Purifier | undefined
@@ -35,7 +40,11 @@ function instance(): Purifier | undefined {
     if (!(node instanceof Element)) return
     const tag = node.tagName.toLowerCase()
     const href = node.getAttribute('href')
-    if (href !== null && !(tag === 'a' && HTTP.test(href.replace(URL_NOISE, '')))) node.removeAttribute('href')
+    if (href !== null) {
+      node.removeAttribute('href')
+      const path = tag === 'a' ? inAppPath(href.replace(URL_NOISE, '')) : undefined
+      if (path) node.setAttribute(ROUTE_ATTR, path)
+    }
     const src = node.getAttribute('src')
     if (src !== null && !(tag === 'img' && IMAGE_SRC.test(src.replace(URL_NOISE, '')))) node.removeAttribute('src')
   })

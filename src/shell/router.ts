@@ -29,17 +29,53 @@ export function failedScriptUrl(err: unknown): string | undefined {
   return /(https?:\/\/[^\s"']+?\.js)(?:\?[^\s"']*)?/.exec(text)?.[1]
 }
 
+/** The stylesheet address of a failed CSS preload ("Unable to preload CSS for …"). */
+export function failedStylesheetUrl(err: unknown): string | undefined {
+  const text = err instanceof Error ? err.message : String(err)
+  return /preload CSS for (\S+)/.exec(text)?.[1]
+}
+
+// The preloader asks for a screen's stylesheet once per page and never again, even
+// after a failure, so a retry puts the failed sheet in the page itself (in place of
+// the failed link) before the screen loads.
+function dropFailedStylesheet(url: string): void {
+  for (const link of [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]) {
+    if (link.href === url) link.remove()
+  }
+}
+
+function loadStylesheet(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.href = url
+    link.addEventListener('load', () => resolve())
+    link.addEventListener('error', () => {
+      link.remove()
+      reject(new Error('Unable to preload CSS for ' + url))
+    })
+    document.head.appendChild(link)
+  })
+}
+
 let retrySeq = 0
 
 /**
  * A screen loader that gives up after the time-out. Nothing is kept of a failed
  * load, so the next opening of the route fetches the file again. Browsers remember
- * a failed module import, so the retry asks for the same file under a fresh query.
+ * a failed module import, so the retry asks for the same file under a fresh query;
+ * a failed stylesheet is asked for again too.
  */
 export function lazyScreen(load: ScreenLoader, timeoutMs = SCREEN_LOAD_TIMEOUT_MS): ScreenLoader {
   let failedUrl: string | undefined
-  const attempt = (): Promise<unknown> =>
-    failedUrl ? import(/* @vite-ignore */ `${failedUrl}?retry=${++retrySeq}`) : load()
+  const failedSheets = new Set<string>()
+  const attempt = async (): Promise<unknown> => {
+    for (const sheet of [...failedSheets]) {
+      await loadStylesheet(sheet)
+      failedSheets.delete(sheet)
+    }
+    return failedUrl ? import(/* @vite-ignore */ `${failedUrl}?retry=${++retrySeq}`) : load()
+  }
   return () =>
     new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('screen load timed out')), timeoutMs)
@@ -51,6 +87,11 @@ export function lazyScreen(load: ScreenLoader, timeoutMs = SCREEN_LOAD_TIMEOUT_M
         (e: unknown) => {
           clearTimeout(timer)
           failedUrl = failedScriptUrl(e) ?? failedUrl
+          const sheet = failedStylesheetUrl(e)
+          if (sheet && typeof document !== 'undefined') {
+            dropFailedStylesheet(sheet)
+            failedSheets.add(sheet)
+          }
           reject(e instanceof Error ? e : new Error(String(e)))
         },
       )
