@@ -1,7 +1,7 @@
 // A scriptable stand-in for the container's bridge, installed before the app starts.
 // Tests drive it through window.__fake (what was called, what to answer).
 export function installFakeBridge(
-  options: { os?: string; version?: string; ready?: boolean; position?: { longitude: number; latitude: number; district?: string; city?: string; address?: string } | null } = {},
+  options: { os?: string; version?: string; ready?: boolean; appearAfterMs?: number; position?: { longitude: number; latitude: number; district?: string; city?: string; address?: string } | null } = {},
 ) {
   const opts = { os: 'Android', version: '0.2.7', ready: true, position: null, ...options }
   type Cb = (...args: unknown[]) => void
@@ -56,7 +56,7 @@ export function installFakeBridge(
   }
   const w = window as unknown as Record<string, unknown>
   w.__fake = fake
-  w.velmoraBridge = {
+  const bridge = {
     os: { name: opts.os },
     runtime: {
       version: () => opts.version,
@@ -180,5 +180,15 @@ export function installFakeBridge(
       set: (k: string, v: string) => localStorage.setItem('secure:' + k, v),
     },
   }
-  w.velmoraBridgeReady = opts.ready
+  if (opts.appearAfterMs === undefined) {
+    w.velmoraBridge = bridge
+    w.velmoraBridgeReady = opts.ready
+    return
+  }
+  // a container whose bridge is injected late, then announced
+  setTimeout(() => {
+    w.velmoraBridge = bridge
+    w.velmoraBridgeReady = true
+    document.dispatchEvent(new Event('velmorabridgeready'))
+  }, opts.appearAfterMs)
 }
