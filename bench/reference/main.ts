@@ -1,0 +1,8 @@
+import { createApp } from 'vue'
+import { createRouter, createWebHashHistory } from 'vue-router'
+import App from './App.vue'
+import Home from './Home.vue'
+
+// A bare page of the app's stack, the yardstick of the first-screen benchmark.
+const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/', component: Home }] })
+createApp(App).use(router).mount('#app')
