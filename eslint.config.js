@@ -29,7 +29,7 @@ export default defineConfigWithVueTs(
   {
     files: ['backend/core.ts', 'backend/state.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\./(areas|shell|account|home|feed|mall|cashier)\\.ts$', message: 'the core imports no area; server.ts composes them' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\./(?!state\\.ts$|fixtures/)', message: 'the core imports only the state; app.ts composes it with the areas' }] }],
     },
   },
 )

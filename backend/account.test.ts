@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { handle } from './core.ts'
+import { handle } from './app.ts'
 import { reseed, state } from './state.ts'
 import { CODE_TTL_MS, addressesOf } from './account.ts'
 

@@ -1,8 +1,10 @@
+// The stand-in back end's core: request handling, form bodies, the endpoint table, the
+// reply envelope and the test hooks under /__backend/. It knows no area: app.ts hands
+// them in, so areas depend on the core and never the other way round.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
 import path from 'node:path'
 import { FILES_DIR, createTestUser, issueToken, patchState, reseed, state, uploads, userForToken, type State, type User } from './state.ts'
-import { areas } from './areas.ts'
 
 /** The reply every endpoint answers; `code` 0 is success. */
 export interface Envelope {
@@ -37,27 +39,23 @@ export type Area = Record<string, Route>
 
 export const NOT_SIGNED_IN = 1001
 
-const registry = new Map<string, Handler>()
-
-export function endpoint(name: string, handler: Handler<UserContext>, options: { auth: true }): void
-export function endpoint(name: string, handler: Handler, options?: { auth?: false }): void
-export function endpoint(name: string, handler: Handler<UserContext>, options: { auth?: boolean } = {}): void {
-  if (registry.has(name)) throw new Error('endpoint registered twice: ' + name)
-  if (!options.auth) {
-    registry.set(name, handler as Handler)
-    return
-  }
-  registry.set(name, (ctx) => (ctx.user ? handler({ ...ctx, user: ctx.user }) : { code: NOT_SIGNED_IN, msg: '请先登录' }))
+function guarded(route: Route): Handler {
+  if (typeof route === 'function') return route
+  const { handler } = route
+  return (ctx) => (ctx.user ? handler({ ...ctx, user: ctx.user }) : { code: NOT_SIGNED_IN, msg: '请先登录' })
 }
 
-export function registerArea(area: Area): void {
-  for (const [name, route] of Object.entries(area)) {
-    if (typeof route === 'function') endpoint(name, route)
-    else endpoint(name, route.handler, { auth: true })
+/** Every area's endpoints by exact name; two areas claiming one name is a mistake caught at start. */
+function registry(areas: Area[]): Map<string, Handler> {
+  const routes = new Map<string, Handler>()
+  for (const area of areas) {
+    for (const [name, route] of Object.entries(area)) {
+      if (routes.has(name)) throw new Error('endpoint registered twice: ' + name)
+      routes.set(name, guarded(route))
+    }
   }
+  return routes
 }
-
-for (const area of areas) registerArea(area)
 
 const MAX_BODY = 20 * 1024 * 1024
 
@@ -109,7 +107,7 @@ function readBody(req: IncomingMessage): Promise<string | null> {
   })
 }
 
-async function answerApi(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+async function answerApi(routes: Map<string, Handler>, req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, {
       'Access-Control-Allow-Origin': '*',
@@ -123,7 +121,7 @@ async function answerApi(req: IncomingMessage, res: ServerResponse, name: string
   const body = await readBody(req)
   if (body === null) return sendJson(res, 413, { code: 413, msg: '提交的内容过大' })
   state.requests.push({ endpoint: name, body })
-  const handler = registry.get(name)
+  const handler = routes.get(name)
   if (!handler) return sendJson(res, 404, { code: 404, msg: '接口不存在' })
   const { pairs, fields } = parseForm(body)
   const reply = await handler({ endpoint: name, fields, pairs, state, user: userForToken(fields.token) })
@@ -206,11 +204,18 @@ async function answerDebug(req: IncomingMessage, res: ServerResponse, name: stri
   notFound(res)
 }
 
-/** The whole back end as one node:http request handler. It never rejects. */
-export async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>
+
+/** The back end over these areas as one node:http request handler. It never rejects. */
+export function createHandler(areas: Area[]): RequestHandler {
+  const routes = registry(areas)
+  return (req, res) => handle(routes, req, res)
+}
+
+async function handle(routes: Map<string, Handler>, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const p = pathOf(req.url)
   try {
-    if (p.startsWith('/api/')) await answerApi(req, res, p.slice('/api/'.length))
+    if (p.startsWith('/api/')) await answerApi(routes, req, res, p.slice('/api/'.length))
     else if (p.startsWith('/files/')) serveFile(req, res, p.slice('/files/'.length))
     else if (p.startsWith('/__backend/')) await answerDebug(req, res, p.slice('/__backend/'.length))
     else notFound(res)

@@ -33,7 +33,7 @@ describe('the feed car list', () => {
     expect(pages.map((p) => p.length)).toEqual([10, 10, 4, 0])
     const cat2 = call('CatCommit/catCar', { page: '1', limit: '10', sort: '2' }).list as { id: number }[]
     expect(cat2.length).toBeGreaterThan(0)
-    expect(cat2.every((c) => state.home.cars.find((x) => x.id === c.id)?.sort_id === 2)).toBe(true)
+    expect(cat2.every((c) => state.cars.find((x) => x.id === c.id)?.sort_id === 2)).toBe(true)
     expect(call('CatCommit/catCar', { page: '1', limit: '10', sort: '1 OR 1=1' }).code).not.toBe(0)
   })
 })

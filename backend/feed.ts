@@ -1,7 +1,10 @@
 import type { Area, Envelope } from './core.ts'
 import type { State } from './state.ts'
-import type { FeedDealRow, ServiceShopRow, ShopKind } from './fixtures/feed.ts'
-import type { CarRow } from './fixtures/home.ts'
+import type { Car } from './fixtures/cars.ts'
+import type { Deal } from './fixtures/deals.ts'
+import type { Product } from './fixtures/products.ts'
+import type { Shop, ShopKind } from './fixtures/shops.ts'
+import { carView } from './home.ts'
 
 // The feed and local-life tabs: notices, headlines, deals, discount cars, hot
 // products, team-up posts and joining them, the car list by category, the service
@@ -57,66 +60,37 @@ function distanceKm(a: { lng: number; lat: number }, b: { longitude: number; lat
 }
 
 // The fixed order phrases each list accepts (and no other text).
-const CAR_ORDERS: Record<string, (a: CarRow, b: CarRow) => number> = {
+const CAR_ORDERS: Record<string, (a: Car, b: Car) => number> = {
   '': (a, b) => a.id - b.id,
   'sales Desc': (a, b) => b.sales - a.sales || a.id - b.id,
   'sales_price ASC': (a, b) => Number(a.sales_price) - Number(b.sales_price) || a.id - b.id,
   'sales_price Desc': (a, b) => Number(b.sales_price) - Number(a.sales_price) || a.id - b.id,
 }
 
-interface ProductLike {
-  id: number
-  sort_id: number
-  img: string
-  title: string
-  price: string
-  integral: number
-  sales: number
-}
-
-const PRODUCT_ORDERS: Record<string, (a: ProductLike, b: ProductLike) => number> = {
+const PRODUCT_ORDERS: Record<string, (a: Product, b: Product) => number> = {
   '': (a, b) => a.id - b.id,
   'sales Desc': (a, b) => b.sales - a.sales || a.id - b.id,
   'price Asc': (a, b) => Number(a.price) - Number(b.price) || a.id - b.id,
   'price Desc': (a, b) => Number(b.price) - Number(a.price) || a.id - b.id,
 }
 
-// The mall's products and deals, when the mall area holds them, so that a tap on the
-// feed opens something the product and deal pages know.
-function mallOf(state: State): { products?: unknown; deals?: unknown } | undefined {
-  const mall = (state as unknown as { mall?: unknown }).mall
-  return mall && typeof mall === 'object' ? (mall as { products?: unknown; deals?: unknown }) : undefined
+function dealView(deal: Deal) {
+  const { id, type, title, cover, discount, price, num, nums, time, start_time } = deal
+  return { id, type, title, cover, discount, price, num, nums, time, start_time }
 }
 
-function productsOf(state: State): ProductLike[] {
-  const mall = mallOf(state)?.products
-  return Array.isArray(mall) && mall.length > 0 ? (mall as ProductLike[]) : state.feed.products
-}
-
-function dealView(state: State, deal: FeedDealRow) {
-  const mallDeals = mallOf(state)?.deals
-  const live = Array.isArray(mallDeals) ? (mallDeals as { id: number; nums?: number }[]).find((d) => d.id === deal.id) : undefined
-  const { id, type, title, cover, discount, price, num, time, start_time } = deal
-  return { id, type, title, cover, discount, price, num, nums: typeof live?.nums === 'number' ? live.nums : deal.nums, time, start_time }
-}
-
-function carView(car: CarRow) {
-  const { id, imgDir, img, title, sales_price, guidance_price, tips, shop_title, sales } = car
-  return { id, imgDir, img, title, sales_price, guidance_price, tips, shop_title, sales }
-}
-
-function shopView(shop: ServiceShopRow, from: { lng: number; lat: number } | undefined) {
-  const { uid, logo, title, address, score, longitude, latitude } = shop
-  return { uid, logo, title, address, score, km: from ? distanceKm(from, shop) : 0, longitude, latitude }
+function shopView(shop: Shop, from: { lng: number; lat: number } | undefined) {
+  const { id, logo, title, address, score, longitude, latitude } = shop
+  return { uid: id, logo, title, address, score, km: from ? distanceKm(from, shop) : 0, longitude, latitude }
 }
 
 /** A service directory: nearest first when a position was sent; `title` searches names. */
-function directory(kind: ShopKind, fields: Record<string, string>, state: State): Envelope {
+function directory(kind: Exclude<ShopKind, 'mall'>, fields: Record<string, string>, state: State): Envelope {
   const p = paging(fields)
   if (!p) return refused('参数错误')
   const from = positionOf(fields)
   const words = (fields.title ?? '').trim()
-  const rows = state.feed.shops
+  const rows = state.shops
     .filter((s) => s.kind === kind && (!words || s.title.includes(words)))
     .map((s) => shopView(s, from))
     .sort((a, b) => (from ? a.km - b.km : 0))
@@ -152,15 +126,15 @@ export const feedArea: Area = {
     const p = paging(fields, 4)
     const phase = ({ '': 'running', '1': 'upcoming', '2': 'announced' } as const)[fields.sort ?? '']
     if (!p || !phase) return refused('参数错误')
-    const rows = state.feed.deals.filter((d) => d.type === 0 && d.phase === phase)
-    return { code: 0, msg: '', list: pageOf(rows, p).map((d) => dealView(state, d)) }
+    const rows = state.deals.filter((d) => d.type === 0 && d.phase === phase)
+    return { code: 0, msg: '', list: pageOf(rows, p).map(dealView) }
   },
 
   'Commit/catKiper': ({ fields, state }) => {
     const p = paging(fields, 6)
     if (!p) return refused('参数错误')
-    const rows = state.feed.deals.filter((d) => d.type === 1)
-    return { code: 0, msg: '', list: pageOf(rows, p).map((d) => dealView(state, d)) }
+    const rows = state.deals.filter((d) => d.type === 1)
+    return { code: 0, msg: '', list: pageOf(rows, p).map(dealView) }
   },
 
   // The discount zone; its own list adds a category, an order and search words.
@@ -170,9 +144,9 @@ export const feedArea: Area = {
     const order = CAR_ORDERS[fields.orderby ?? '']
     if (!p || sort === undefined || !order) return refused('参数错误')
     const words = (fields.title ?? '').trim()
-    const byId = new Map(state.home.cars.map((c) => [c.id, c]))
+    const byId = new Map(state.cars.map((c) => [c.id, c]))
     const rows = state.feed.discountCarIds
-      .flatMap((id) => (byId.has(id) ? [byId.get(id) as CarRow] : []))
+      .flatMap((id) => (byId.has(id) ? [byId.get(id) as Car] : []))
       .filter((c) => (sort === null || c.sort_id === sort) && (!words || c.title.includes(words)))
     const ordered = fields.orderby ? [...rows].sort(order) : rows
     return { code: 0, msg: '', list: pageOf(ordered, p).map(carView) }
@@ -184,7 +158,7 @@ export const feedArea: Area = {
     const order = PRODUCT_ORDERS[fields.orderby ?? '']
     if (!p || sort === undefined || !order) return refused('参数错误')
     const words = (fields.title ?? '').trim()
-    const rows = productsOf(state)
+    const rows = state.products
       .filter((r) => (sort === null || r.sort_id === sort) && (!words || r.title.includes(words)))
       .sort(order)
     return {
@@ -226,7 +200,7 @@ export const feedArea: Area = {
     const p = paging(fields)
     const sort = categoryFilter(fields.sort)
     if (!p || sort === undefined) return refused('参数错误')
-    const rows = state.home.cars.filter((c) => sort === null || c.sort_id === sort)
+    const rows = state.cars.filter((c) => sort === null || c.sort_id === sort)
     return { code: 0, msg: '', list: pageOf(rows, p).map(carView) }
   },
 
@@ -258,7 +232,7 @@ export const feedArea: Area = {
   'Sos/add': {
     auth: true,
     handler: ({ fields, state, user }) => {
-      const unit = state.feed.shops.find((s) => s.kind === 'sos' && s.uid === whole(fields.shop_id))
+      const unit = state.shops.find((s) => s.kind === 'sos' && s.id === whole(fields.shop_id))
       if (!unit) return refused('请选择救援单位')
       if (!RESCUE_TYPES.has(fields.type ?? '')) return refused('救援类型错误')
       let data: unknown
@@ -278,7 +252,7 @@ export const feedArea: Area = {
         order_sn,
         uid: user.id,
         state: 0,
-        shop_id: unit.uid,
+        shop_id: unit.id,
         type: fields.type as string,
         name: scalar(d.name),
         tel: scalar(d.tel),

@@ -34,7 +34,7 @@ describe('the car list', () => {
     const r = call('CatCommit/carList', { ...base, brand_id: 'brand_id=1', type_id: 'type_id=1' })
     expect(r.code).toBe(0)
     expect(carIds(r).length).toBeGreaterThan(0)
-    const all = state.home.cars.filter((c) => c.brand_id === 1 && c.type_id === 1).map((c) => c.id)
+    const all = state.cars.filter((c) => c.brand_id === 1 && c.type_id === 1).map((c) => c.id)
     expect(carIds(r).sort()).toEqual(all.sort())
 
     const asc = call('CatCommit/carList', { ...base, limit: '50', orderby: 'sales_price ASC' })

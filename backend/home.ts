@@ -1,6 +1,7 @@
 import type { Area, Envelope, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
-import type { CarRow, CartGroupRow, CartLineRow, OrderCounts } from './fixtures/home.ts'
+import type { Car } from './fixtures/cars.ts'
+import type { CartGroupRow, CartLineRow, OrderCounts } from './fixtures/home.ts'
 
 // The home screen's endpoints: lookup lists, banners, cars, the marketing activity,
 // the cart, the member profile, order counters and the daily check-in.
@@ -36,20 +37,20 @@ function carList({ fields, state }: { fields: Record<string, string>; state: Sta
     if (id !== null) wanted[column] = id
   }
   const title = (fields.title ?? '').trim()
-  let cars = state.home.cars.filter(
+  let cars = state.cars.filter(
     (car) =>
       FILTER_COLUMNS.every((column) => wanted[column] === undefined || car[column] === wanted[column]) &&
       (!title || car.title.includes(title) || car.shop_title.includes(title)),
   )
-  const price = (car: CarRow) => Number(car.sales_price)
+  const price = (car: Car) => Number(car.sales_price)
   if (orderby === 'sales Desc') cars = [...cars].sort((a, b) => b.sales - a.sales || a.id - b.id)
   else if (orderby === 'sales_price ASC') cars = [...cars].sort((a, b) => price(a) - price(b) || a.id - b.id)
   else if (orderby === 'sales_price Desc') cars = [...cars].sort((a, b) => price(b) - price(a) || a.id - b.id)
   return { code: 0, msg: '', list: cars.slice((page - 1) * limit, page * limit).map(carView) }
 }
 
-// What the lists answer of a car (no filter columns).
-function carView(car: CarRow) {
+/** What the car lists answer of a car (no filter columns). */
+export function carView(car: Car) {
   const { id, imgDir, img, title, sales_price, guidance_price, tips, shop_title, sales } = car
   return { id, imgDir, img, title, sales_price, guidance_price, tips, shop_title, sales }
 }
@@ -66,11 +67,11 @@ export function cartOf(state: State, user: User): CartGroupRow[] {
 }
 
 /** Puts a line into the user's cart under its shop; the same product and specification add up. */
-export function addCartLine(state: State, user: User, shop: { shop_id: number; shop_title: string }, line: Omit<CartLineRow, 'id'>): CartLineRow {
+export function addCartLine(state: State, user: User, shop_id: number, line: Omit<CartLineRow, 'id'>): CartLineRow {
   const cart = cartOf(state, user)
-  let group = cart.find((g) => g.shop_id === shop.shop_id)
+  let group = cart.find((g) => g.shop_id === shop_id)
   if (!group) {
-    group = { shop_id: shop.shop_id, shop_title: shop.shop_title, pro_list: [] }
+    group = { shop_id, pro_list: [] }
     cart.push(group)
   }
   const same = group.pro_list.find((l) => l.pid === line.pid && l.specs === line.specs)
@@ -141,7 +142,7 @@ export const homeArea: Area = {
   },
 
   'CatCommit/hotCar': ({ state }) => {
-    const byId = new Map(state.home.cars.map((c) => [c.id, c]))
+    const byId = new Map(state.cars.map((c) => [c.id, c]))
     const list = state.home.hotCarIds.flatMap((id) => {
       const car = byId.get(id)
       return car ? [carView(car)] : []
@@ -164,7 +165,11 @@ export const homeArea: Area = {
     handler: ({ state, user }) => ({
       code: 0,
       msg: '',
-      list: cartOf(state, user).map((g) => ({ shop_id: g.shop_id, shop_title: g.shop_title, pro_list: g.pro_list.map(cartLineView) })),
+      list: cartOf(state, user).map((g) => ({
+        shop_id: g.shop_id,
+        shop_title: state.shops.find((s) => s.id === g.shop_id)?.title ?? '',
+        pro_list: g.pro_list.map(cartLineView),
+      })),
     }),
   },
 

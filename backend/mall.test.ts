@@ -4,9 +4,10 @@ import type { Area, Envelope, Handler, UserContext } from './core.ts'
 import { mallArea } from './mall.ts'
 import { cashierArea } from './cashier.ts'
 import { homeArea } from './home.ts'
+import { feedArea } from './feed.ts'
 import { createTestUser, reseed, state, type User } from './state.ts'
 
-const areas: Area = { ...mallArea, ...cashierArea, ...homeArea }
+const areas: Area = { ...mallArea, ...cashierArea, ...homeArea, ...feedArea }
 
 function call(name: string, fields: Record<string, string>, user?: User): Envelope {
   const route = areas[name]
@@ -18,7 +19,7 @@ function call(name: string, fields: Record<string, string>, user?: User): Envelo
 
 const consignee = { address: '浙江省杭州市西湖区文三路 90 号', name: '林小北', tel: '13800000001', remark: '' }
 const orderOf = (sn: unknown) => state.mall.orders.find((o) => o.order_sn === sn)!
-const stockOf = (pid: number, specs: string) => state.mall.products.find((p) => p.id === pid)!.specs.find((s) => s.specs === specs)!.num
+const stockOf = (pid: number, specs: string) => state.products.find((p) => p.id === pid)!.specs.find((s) => s.specs === specs)!.num
 
 let user: User
 beforeEach(() => {
@@ -187,15 +188,15 @@ describe('deals', () => {
 })
 
 describe('deals shown on the feed', () => {
-  it('takes up a feed deal the mall does not hold yet, and counts its sales', () => {
-    const shared = state as unknown as { feed?: { deals?: unknown[] } }
-    shared.feed = shared.feed ?? {}
-    shared.feed.deals = [...(shared.feed.deals ?? []), { id: 99, type: 0, title: '玻璃水 限时秒杀', cover: 'files/x.svg', discount: '19.9', price: '39.9', num: 5, nums: 2 }]
-    const preview = call('OrderKill/cat', { token: 't', pid: '99' }, user)
-    expect(preview).toMatchObject({ code: 0, total_price: '19.90', list: [{ title: '玻璃水 限时秒杀', type: 0 }] })
-    const placed = call('OrderKill/add', { token: 't', pid: '99', ...consignee, type: '0' }, user)
+  it('places a flash sale the feed lists, and the feed counts its sale once paid', () => {
+    const listed = () => (call('Commit/catKill', { page: '1', limit: '4', sort: '' }).list as { id: number; nums: number }[]).find((d) => d.id === 3)!
+    expect(listed().nums).toBe(0)
+    const preview = call('OrderKill/cat', { token: 't', pid: '3' }, user)
+    expect(preview).toMatchObject({ code: 0, total_price: '19.90', list: [{ title: '玻璃水 2L×4 限时秒杀', type: 0 }] })
+    const placed = call('OrderKill/add', { token: 't', pid: '3', ...consignee, type: '0' }, user)
     call('pay/addPay', { token: 't', order_sn: String(placed.order_sn), pay_type: 'alipay', type: '2' }, user)
+    expect(listed().nums).toBe(0)
     call('payEnd/addEnd', { token: 't', order_sn: String(placed.order_sn), type: '2', pay_type: 'alipay' }, user)
-    expect(state.mall.deals.find((d) => d.id === 99)!.nums).toBe(3)
+    expect(listed().nums).toBe(1)
   })
 })

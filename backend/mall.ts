@@ -1,6 +1,8 @@
 import type { Area, Envelope, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
-import type { Consignee, DealOrderRow, DealRow, MallOrderRow, OrderLineRow, ProductRow, SpecRow, SubOrderRow } from './fixtures/mall.ts'
+import type { Consignee, DealOrderRow, MallOrderRow, OrderLineRow, SubOrderRow } from './fixtures/mall.ts'
+import type { Product, Spec } from './fixtures/products.ts'
+import type { Deal } from './fixtures/deals.ts'
 import { addCartLine, cartOf, removeCartLines } from './home.ts'
 
 // The mall: product page, reviews, favourites, adding to the cart, the order
@@ -43,12 +45,12 @@ function newOrderSn(state: State): string {
   return stamp + pad(state.mall.nextOrderSeq++ % 10000, 4)
 }
 
-function productOf(state: State, id: number | undefined): ProductRow | undefined {
-  return id === undefined ? undefined : state.mall.products.find((p) => p.id === id)
+function productOf(state: State, id: number | undefined): Product | undefined {
+  return id === undefined ? undefined : state.products.find((p) => p.id === id)
 }
 
 function shopOf(state: State, id: number) {
-  return state.mall.shops.find((s) => s.id === id)
+  return state.shops.find((s) => s.id === id)
 }
 
 function favouritesOf(state: State, user: User) {
@@ -61,7 +63,7 @@ function isFavourite(state: State, user: User | undefined, type: number, pid: nu
   return !!user && favouritesOf(state, user).some((f) => f.type === type && f.pid === pid)
 }
 
-function orderLine(product: ProductRow, spec: SpecRow, num: number): OrderLineRow {
+function orderLine(product: Product, spec: Spec, num: number): OrderLineRow {
   return { pid: product.id, img: product.img, title: product.title, specs: spec.specs, price: spec.price, integral: product.integral, num, express_fee: product.express_fee }
 }
 
@@ -88,7 +90,7 @@ function totalsOf(lines: { price: string; integral?: number; num: number; expres
 }
 
 type Refusal = { error: Envelope }
-type Checked = Refusal | { product: ProductRow; spec: SpecRow; num: number }
+type Checked = Refusal | { product: Product; spec: Spec; num: number }
 type Picked = { shop_id: number; line: OrderLineRow; cartId: number }
 
 /** The product, its specification and a quantity the stock covers, or the refusal. */
@@ -160,27 +162,12 @@ function cartLines(state: State, user: User, data: string | undefined): Refusal 
   return { picked }
 }
 
-/** A deal of the feed's that the mall does not hold yet; the feed reads the live counts back from the mall. */
-function feedDeal(state: State, id: number): DealRow | undefined {
-  const deals = (state as unknown as { feed?: { deals?: unknown } }).feed?.deals
-  if (!Array.isArray(deals)) return undefined
-  const d = deals.find((x) => x && typeof x === 'object' && (x as { id?: unknown }).id === id) as Partial<DealRow> | undefined
-  if (!d || typeof d.title !== 'string' || (d.type !== 0 && d.type !== 1)) return undefined
-  const { type, title, cover = '', discount = '0', price = '0', num = 0, nums = 0 } = d
-  return { id, type, pid: 0, title, cover, discount: String(discount), price: String(price), specs: '', express_fee: '0.00', num: Number(num) || 0, nums: Number(nums) || 0 }
-}
-
-function dealOf(state: State, id: string | undefined): DealRow | undefined {
+function dealOf(state: State, id: string | undefined): Deal | undefined {
   const n = whole(id)
-  if (n === undefined) return undefined
-  const held = state.mall.deals.find((d) => d.id === n)
-  if (held) return held
-  const taken = feedDeal(state, n)
-  if (taken) state.mall.deals.push(taken)
-  return taken
+  return n === undefined ? undefined : state.deals.find((d) => d.id === n)
 }
 
-function dealLine(deal: DealRow) {
+function dealLine(deal: Deal) {
   return { cover: deal.cover, title: deal.title, specs: deal.specs, discount: deal.discount, num: 1, express_fee: deal.express_fee, type: deal.type }
 }
 
@@ -223,7 +210,7 @@ export function payDealOrder(state: State, order: DealOrderRow, pay_type: string
   order.state = 1
   order.pay_type = pay_type
   order.pay_time = timeText()
-  const deal = state.mall.deals.find((d) => d.id === order.kill_id)
+  const deal = state.deals.find((d) => d.id === order.kill_id)
   if (deal) deal.nums += order.num
 }
 
@@ -285,8 +272,7 @@ export const mallArea: Area = {
         .find((l) => l.pid === product.id && l.specs === fields.specs)
       const checked = checkPurchase(state, fields.pid, fields.specs, fields.num, inCart?.num ?? 0)
       if ('error' in checked) return checked.error
-      const shop = shopOf(state, product.shop_id)
-      addCartLine(state, user, { shop_id: product.shop_id, shop_title: shop?.title ?? '' }, {
+      addCartLine(state, user, product.shop_id, {
         pid: product.id,
         img: product.img,
         pro_title: product.title,

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { handle, isBackendPath } from './core.ts'
+import { isBackendPath } from './core.ts'
+import { handle } from './app.ts'
 
 /** Mounts the stand-in back end in Vite's dev and preview servers; other paths go on. */
 export function backendMiddleware() {

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { handle } from './core.ts'
+import { handle } from './app.ts'
 
 // The stand-in back end on its own: `node_modules/.bin/tsx backend/server.ts` (PORT, default 3000).
 const port = Number(process.env.PORT) || 3000

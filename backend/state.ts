@@ -2,33 +2,21 @@ import { randomBytes } from 'node:crypto'
 import { statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { users } from './fixtures/users.ts'
+import { users, type User } from './fixtures/users.ts'
 import { appUpdate } from './fixtures/appUpdate.ts'
+import { carSeed, type Car } from './fixtures/cars.ts'
+import { shopSeed, type Shop } from './fixtures/shops.ts'
+import { productSeed, type Product } from './fixtures/products.ts'
+import { dealSeed, type Deal } from './fixtures/deals.ts'
 import { homeSeed, type HomeState } from './fixtures/home.ts'
 import { feedSeed, rescueSeed, type FeedState, type RescueState } from './fixtures/feed.ts'
 import { mallSeed, type MallState } from './fixtures/mall.ts'
 import { addressSeed, type Address } from './fixtures/addresses.ts'
 
+export type { User }
+
 /** Folder served under "/files/"; answered paths like "files/app/x.apk" live here. */
 export const FILES_DIR = path.resolve(fileURLToPath(new URL('./files', import.meta.url)))
-
-export interface User {
-  id: number
-  tel: string
-  /** Plain text in this stand-in; never logged, never answered. */
-  password: string
-  nickname: string
-  img: string
-  name: string
-  gender: string
-  birthday: string
-  signature: string
-  integral: number
-  amount: string
-  car_butler: number
-  is_staff: number
-  is_boss: number
-}
 
 export interface SmsCode {
   code: string
@@ -55,15 +43,22 @@ export interface State {
   appUpdate: AppUpdate
   /** Every call under /api/, in arrival order, for tests to read. */
   requests: LoggedRequest[]
-  /** The home screen's data: lookups, cars, banners, carts and counters per user. */
+  // The records several areas read, one table each.
+  cars: Car[]
+  /** The mall's stores and the service directories' shops, told apart by `kind`. */
+  shops: Shop[]
+  products: Product[]
+  /** Flash sales (type 0) and group buys (type 1). */
+  deals: Deal[]
+  /** The home screen's data: lookups, hot cars, banners, carts and counters per user. */
   home: HomeState
-  /** The feed and local-life tabs: deals, headlines, posts, service shops, nearby places. */
+  /** The feed and local-life tabs: notices, headlines, discount cars, posts, nearby places. */
   feed: FeedState
   /** Rescue orders sent from the local-life tab. */
   rescue: RescueState
   /** Each user's delivery addresses by user id, in the order they were added. */
   addresses: Record<string, Address[]>
-  /** The mall: products with specifications and stock, orders, deal orders, payments, favourites. */
+  /** The mall: reviews, orders, deal orders, payments, favourites. */
   mall: MallState
 }
 
@@ -82,6 +77,10 @@ function seed(): State {
     smsCodes: {},
     appUpdate: { ...appUpdate, size: fileSize(appUpdate.file) },
     requests: [],
+    cars: carSeed(),
+    shops: shopSeed(),
+    products: productSeed(),
+    deals: dealSeed(),
     home: homeSeed(),
     feed: feedSeed(),
     rescue: rescueSeed(),

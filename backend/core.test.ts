@@ -4,17 +4,22 @@ import type { AddressInfo } from 'node:net'
 import { statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { endpoint, handle, NOT_SIGNED_IN } from './core.ts'
+import { createHandler, NOT_SIGNED_IN, type Area } from './core.ts'
+import { areas } from './app.ts'
 import { issueToken } from './state.ts'
 
 let server: Server
 let base: string
 
+const testArea: Area = {
+  '/Test/slash': () => ({ code: 0, msg: 'slash' }),
+  'Test/echo': ({ pairs, fields }) => ({ code: 0, data: { pairs, fields } }),
+  'Test/mine': { auth: true, handler: ({ user }) => ({ code: 0, data: user.id }) },
+}
+
 beforeAll(async () => {
-  endpoint('/Test/slash', () => ({ code: 0, msg: 'slash' }))
-  endpoint('Test/echo', ({ pairs, fields }) => ({ code: 0, data: { pairs, fields } }))
-  endpoint('Test/mine', ({ user }) => ({ code: 0, data: user.id }), { auth: true })
-  server = createServer(handle)
+  // beside the app's own areas, as the servers run them
+  server = createServer(createHandler([...areas, testArea]))
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 })
@@ -50,6 +55,10 @@ function rawGet(path: string): Promise<{ status: number; body: Buffer }> {
 const enc = (v: string) => encodeURIComponent(v)
 
 describe('endpoint names', () => {
+  it('refuses two areas claiming one name', () => {
+    expect(() => createHandler([testArea, { 'Test/echo': () => ({ code: 0 }) }])).toThrow('Test/echo')
+  })
+
   it('reaches a leading-slash endpoint only through the double slash', async () => {
     const res = await call('/Test/slash')
     expect(res.status).toBe(200)
