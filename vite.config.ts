@@ -5,7 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { backendMiddleware } from './backend/middleware.ts'
 
 // The start page takes the web map and social-platform scripts from settings;
-// with no address set it loads neither.
+// with no address set it loads neither. The map script is a plain script before the
+// app, so its global is there when the app's map glue (a lazy chunk) first looks.
 function outsideScripts(env: Record<string, string>): Plugin {
   return {
     name: 'outside-scripts',

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_TUDE_KEY?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_GLOBAL?: string
+  readonly VITE_MAP_PROVIDER_GLOBAL?: string
   readonly VITE_GEOCODE_URL?: string
   readonly VITE_OCR_URL?: string
   readonly VITE_MAP_MARKER_URL?: string

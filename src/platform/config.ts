@@ -24,6 +24,8 @@ export const $config = Object.freeze({
   map_key: env.VITE_MAP_KEY || '',
   /** The global under which the web map script (or its shim) offers the app's map contract. */
   mapGlobal: env.VITE_MAP_GLOBAL || 'VelmoraWebMap',
+  /** The global of the map provider's own script, which the app's glue turns into that contract. */
+  mapProviderGlobal: env.VITE_MAP_PROVIDER_GLOBAL || 'WebMapProvider',
   geocodeUrl: withSlash(env.VITE_GEOCODE_URL || 'https://geocode.example/'),
   ocrUrl: withSlash(env.VITE_OCR_URL || 'https://aip.ocr.example/'),
   mapMarkerUrl: env.VITE_MAP_MARKER_URL || 'https://uri.map.example/marker',

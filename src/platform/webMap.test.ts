@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMap, locate, reverseGeocode, webMapAvailable, type MapScript } from './webMap'
 import { $config } from './config'
+import { fakeMapProvider } from './testing/fakeMapProvider'
 
 function install(script: Partial<MapScript>) {
   ;(window as unknown as Record<string, unknown>)[$config.mapGlobal] = script
@@ -8,6 +9,7 @@ function install(script: Partial<MapScript>) {
 
 afterEach(() => {
   delete (window as unknown as Record<string, unknown>)[$config.mapGlobal]
+  delete (window as unknown as Record<string, unknown>)[$config.mapProviderGlobal]
   vi.restoreAllMocks()
 })
 
@@ -79,5 +81,22 @@ describe('the web map contract', () => {
       map?.destroy()
     }).not.toThrow()
     expect(log).toHaveBeenCalledTimes(6)
+  })
+
+  it('a glue that cannot be fetched is logged, and fetched again on the next use', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const fake = fakeMapProvider()
+    ;(window as unknown as Record<string, unknown>)[$config.mapProviderGlobal] = fake.provider
+    vi.doMock('./webMapGlue', () => {
+      throw new Error('offline')
+    })
+    expect(webMapAvailable()).toBe(true)
+    expect(await locate()).toBeNull()
+    expect(log.mock.calls.map((c) => c.slice(0, 3))).toEqual([['web map:', 'glue', 'failed']])
+    vi.doUnmock('./webMapGlue')
+    const again = locate()
+    await vi.waitFor(() => expect(fake.geolocations).toHaveLength(1))
+    fake.geolocations[0].answer('complete', { position: { lng: 1, lat: 2 } })
+    expect(await again).toMatchObject({ longitude: 1, latitude: 2 })
   })
 })

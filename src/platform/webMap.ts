@@ -2,10 +2,12 @@ import { $config } from './config'
 
 // The web map behind the few operations the app needs: own position, reverse
 // geocoding, and a map with markers and info windows. The start page loads the map
-// script only when its address is configured. That script (or a small shim the
-// deployment loads with it) provides the contract below, `MapScript`, under the
-// global named by `$config.mapGlobal`. Without it every operation reports
-// "unavailable" (null) and map areas stay as they are.
+// script only when its address is configured. The operations speak the contract
+// below, `MapScript`: offered ready-made under the global named by `$config.mapGlobal`
+// (a shim the deployment loads), or else built by the app's glue (./webMapGlue, a
+// chunk of its own, imported on first use) over the provider's script found under
+// `$config.mapProviderGlobal`. With neither, every operation reports "unavailable"
+// (null) and map areas stay as they are.
 //
 // Whatever the script answers is checked here before use, and info windows are built
 // here from plain text (never markup) with the app's own controls, so nothing the
@@ -75,14 +77,55 @@ export interface ScriptMap {
   destroy(): void
 }
 
-function script(): MapScript | undefined {
+function global(name: string): unknown {
   if (typeof window === 'undefined') return undefined
-  const s = (window as unknown as Record<string, unknown>)[$config.mapGlobal]
-  return s && (typeof s === 'object' || typeof s === 'function') ? (s as MapScript) : undefined
+  const s = (window as unknown as Record<string, unknown>)[name]
+  return s && (typeof s === 'object' || typeof s === 'function') ? s : undefined
+}
+
+/** The contract offered ready-made by the page. */
+function offered(): MapScript | undefined {
+  return global($config.mapGlobal) as MapScript | undefined
+}
+
+interface Glue {
+  over: unknown
+  script: Promise<MapScript | null>
+  /** known once the glue has arrived */
+  ready?: MapScript | null
+}
+
+// The glue over one provider object, loaded once; a load that failed is tried again on the next use.
+let glue: Glue | undefined
+
+function glued(provider: unknown): Glue {
+  if (glue && glue.over === provider) return glue
+  const entry: Glue = {
+    over: provider,
+    script: import('./webMapGlue').then(
+      (m) => (entry.ready = m.glueMap(provider)),
+      (e: unknown) => {
+        if (glue === entry) glue = undefined
+        return fail('glue', e)
+      },
+    ),
+  }
+  glue = entry
+  return entry
+}
+
+/** The contract now, or (for the provider's script) once the glue has arrived; undefined when there is no map script. */
+function script(): MapScript | Promise<MapScript | null> | undefined {
+  const s = offered()
+  if (s) return s
+  const provider = global($config.mapProviderGlobal)
+  if (!provider) return undefined
+  const g = glued(provider)
+  return g.ready !== undefined ? (g.ready ?? undefined) : g.script
 }
 
 export function webMapAvailable(): boolean {
-  return script() !== undefined
+  return offered() !== undefined || global($config.mapProviderGlobal) !== undefined
 }
 
 function text(v: unknown): string {
@@ -103,10 +146,18 @@ function fail(what: string, e: unknown): null {
   return null
 }
 
+function guard(what: string, fn: () => void): void {
+  try {
+    fn()
+  } catch (e) {
+    fail(what, e)
+  }
+}
+
 /** Asks the script and settles on its first answer; a throw gives one log line and null. */
-function ask<T>(what: string, call: (s: MapScript, done: (found: unknown) => void) => void, read: (found: unknown) => T | null): Promise<T | null> {
-  const s = script()
-  if (!s) return Promise.resolve(null)
+async function ask<T>(what: string, call: (s: MapScript, done: (found: unknown) => void) => void, read: (found: unknown) => T | null): Promise<T | null> {
+  const s = await script()
+  if (!s) return null
   return new Promise((resolve) => {
     try {
       call(s, (found) => resolve(read(found)))
@@ -198,6 +249,48 @@ function point(p: LngLat): LngLat {
   return { longitude: p.longitude, latitude: p.latitude }
 }
 
+type MapOptions = Parameters<MapScript['createMap']>[1]
+
+function draw(s: MapScript, host: HTMLElement, options: MapOptions): ScriptMap | null {
+  try {
+    const drawn: unknown = s.createMap(host, options)
+    if (!drawn || typeof drawn !== 'object') throw new Error('no map')
+    return drawn as ScriptMap
+  } catch (e) {
+    return fail('map', e)
+  }
+}
+
+/**
+ * A map whose script is still on its way (the glue's first load): calls wait and are
+ * replayed in order once it is drawn; one removed before that is never drawn.
+ */
+function drawnLater(pending: Promise<MapScript | null>, host: HTMLElement, options: MapOptions): ScriptMap {
+  let map: ScriptMap | null | undefined
+  const waiting: [string, (m: ScriptMap) => void][] = []
+  void pending.then((s) => {
+    if (map === null) return
+    map = s ? draw(s, host, options) : null
+    for (const [what, call] of waiting.splice(0)) if (map) guard(what, () => call(map as ScriptMap))
+  })
+  const run = (what: string, call: (m: ScriptMap) => void) => {
+    if (map) call(map)
+    else if (map === undefined) waiting.push([what, call])
+  }
+  return {
+    addMarker: (at, o) => run('marker', (m) => m.addMarker(at, o)),
+    setView: (c, z) => run('centring', (m) => m.setView(c, z)),
+    fitMarkers: () => run('fitting', (m) => m.fitMarkers()),
+    openInfo: (at, content, offsetY) => run('info window', (m) => m.openInfo(at, content, offsetY)),
+    destroy() {
+      const drawn = map
+      map = null
+      waiting.length = 0
+      drawn?.destroy()
+    },
+  }
+}
+
 /**
  * A map in `host`, centred on `center` at `zoom` and following the host's size; null
  * when there is no map script or it cannot draw.
@@ -205,21 +298,9 @@ function point(p: LngLat): LngLat {
 export function createMap(host: HTMLElement, center: LngLat | null, zoom: number): MapView | null {
   const s = script()
   if (!s) return null
-  let map: ScriptMap
-  try {
-    const drawn: unknown = s.createMap(host, center ? { center: point(center), zoom } : { zoom })
-    if (!drawn || typeof drawn !== 'object') throw new Error('no map')
-    map = drawn as ScriptMap
-  } catch (e) {
-    return fail('map', e)
-  }
-  const guard = (what: string, fn: () => void) => {
-    try {
-      fn()
-    } catch (e) {
-      fail(what, e)
-    }
-  }
+  const options = center ? { center: point(center), zoom } : { zoom }
+  const map = s instanceof Promise ? drawnLater(s, host, options) : draw(s, host, options)
+  if (!map) return null
   return {
     addMarker(position, options = {}) {
       guard('marker', () => {
