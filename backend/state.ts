@@ -133,12 +133,18 @@ export function patchState(patch: unknown): string | null {
   for (const key of Object.keys(patch)) {
     if (!Object.hasOwn(target, key)) return 'unknown state key: ' + key
   }
+  merge(target, patch)
+  return null
+}
+
+// Objects merge member by member, so tests running side by side can each patch their
+// own user's entry of a shared table; lists and plain values are replaced.
+function merge(target: Record<string, unknown>, patch: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(patch)) {
     const current = target[key]
-    if (isPlainObject(current) && isPlainObject(value)) Object.assign(current, value)
+    if (isPlainObject(current) && isPlainObject(value)) merge(current, value)
     else target[key] = value
   }
-  return null
 }
 
 export function issueToken(userId: number): string {
