@@ -172,38 +172,6 @@ test('from the cart with two shops: one order, a sub-order per shop, paid by WeC
   expect(errors).toEqual([])
 })
 
-test('a refused report is sent again on the next tap, and the phone pays only once', async ({ page }) => {
-  const errors = collectErrors(page)
-  const account = await start(page)
-  const t = account.token
-  await page.goto(`./#/order/sureorder?specs=${enc('4L装')}&num=1&pid=101&shopid=11`)
-  await expect(page.getByTestId('sure-address')).toContainText('林小北')
-  await expect(page.getByTestId('sure-total')).toHaveText('合计：￥289.79(共1件)')
-  await page.getByRole('button', { name: '提交订单' }).click()
-  await expect(page).toHaveURL(/orderpayment/)
-
-  const refuse = await page.request.post('/__backend/state', { data: { mall: { refuseReports: { [account.userinfo.id]: 1 } } } })
-  expect(refuse.ok()).toBe(true)
-  await page.getByText('支付宝').click()
-  // a second tap while the chain runs sends nothing
-  await page.getByTestId('cashier-pay').dblclick()
-  await expect(toast(page)).toHaveText('支付结果确认失败，请稍后再试')
-  await expect(page).toHaveURL(/orderpayment/)
-  expect(await payments(page)).toHaveLength(1)
-  const [order] = await ordersOf(page.request, account.userinfo.id)
-  expect(order.subs[0].state).toBe(0)
-
-  await page.getByTestId('cashier-pay').click()
-  await expect(toast(page)).toHaveText('支付成功')
-  await landsOnMine(page)
-  expect(await payments(page)).toHaveLength(1)
-  expect(await sent(page.request, 'pay/addPay', t)).toHaveLength(1)
-  const report = `token=${t}&order_sn=${order.order_sn}&type=1&pay_type=alipay`
-  expect(await sent(page.request, 'payEnd/addEnd', t)).toEqual([report, report])
-  expect((await ordersOf(page.request, account.userinfo.id))[0].subs[0].state).toBe(1)
-  expect(errors).toEqual([])
-})
-
 test('a double tap on "提交订单" places one order', async ({ page }) => {
   const errors = collectErrors(page)
   const account = await start(page)
@@ -245,4 +213,97 @@ test('a deal: preview without "&", placed with its type, paid through the cashie
   expect(await sent(page.request, 'pay/addPay', t)).toEqual([`&token=${t}&order_sn=${sn}&pay_type=alipay&type=2`])
   expect(await sent(page.request, 'payEnd/addEnd', t)).toEqual([`token=${t}&order_sn=${sn}&type=2&pay_type=alipay`])
   expect(errors).toEqual([])
+})
+
+/** A placed buy-now order on the cashier whose first payment report the server refuses, paid once by the phone. */
+async function paidButUnreported(page: Page, account: Account) {
+  await page.goto(`./#/order/sureorder?specs=${enc('4L装')}&num=1&pid=101&shopid=11`)
+  await expect(page.getByTestId('sure-address')).toContainText('林小北')
+  await page.getByRole('button', { name: '提交订单' }).click()
+  await expect(page).toHaveURL(/orderpayment/)
+  const [order] = await ordersOf(page.request, account.userinfo.id)
+  await expect(page.getByTestId('cashier-number')).toContainText(order.subs[0].order_sub)
+  const refuse = await page.request.post('/__backend/state', { data: { mall: { refuseReports: { [account.userinfo.id]: 1 } } } })
+  expect(refuse.ok()).toBe(true)
+  await page.getByText('支付宝').click()
+  await page.getByTestId('cashier-pay').click()
+  await expect(toast(page)).toHaveText('支付结果确认失败，请稍后再试')
+  expect(await payments(page)).toHaveLength(1)
+  return { order, report: `token=${account.token}&order_sn=${order.order_sn}&type=1&pay_type=alipay` }
+}
+
+// The state patch replaces the whole table of refusals, so the tests that set it run
+// one after another.
+test.describe('a refused report', () => {
+  test.describe.configure({ mode: 'default' })
+
+  test('a refused report is sent again on the next tap, and the phone pays only once', async ({ page }) => {
+    const errors = collectErrors(page)
+    const account = await start(page)
+    const t = account.token
+    await page.goto(`./#/order/sureorder?specs=${enc('4L装')}&num=1&pid=101&shopid=11`)
+    await expect(page.getByTestId('sure-address')).toContainText('林小北')
+    await expect(page.getByTestId('sure-total')).toHaveText('合计：￥289.79(共1件)')
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect(page).toHaveURL(/orderpayment/)
+
+    const refuse = await page.request.post('/__backend/state', { data: { mall: { refuseReports: { [account.userinfo.id]: 1 } } } })
+    expect(refuse.ok()).toBe(true)
+    await page.getByText('支付宝').click()
+    // a second tap while the chain runs sends nothing
+    await page.getByTestId('cashier-pay').dblclick()
+    await expect(toast(page)).toHaveText('支付结果确认失败，请稍后再试')
+    await expect(page).toHaveURL(/orderpayment/)
+    expect(await payments(page)).toHaveLength(1)
+    const [order] = await ordersOf(page.request, account.userinfo.id)
+    expect(order.subs[0].state).toBe(0)
+
+    await page.getByTestId('cashier-pay').click()
+    await expect(toast(page)).toHaveText('支付成功')
+    await landsOnMine(page)
+    expect(await payments(page)).toHaveLength(1)
+    expect(await sent(page.request, 'pay/addPay', t)).toHaveLength(1)
+    const report = `token=${t}&order_sn=${order.order_sn}&type=1&pay_type=alipay`
+    expect(await sent(page.request, 'payEnd/addEnd', t)).toEqual([report, report])
+    expect((await ordersOf(page.request, account.userinfo.id))[0].subs[0].state).toBe(1)
+    expect(errors).toEqual([])
+  })
+
+  test('a payment left unreported on the cashier is only reported when its sub-order is paid', async ({ page }) => {
+    const errors = collectErrors(page)
+    const account = await start(page)
+    const { order, report } = await paidButUnreported(page, account)
+
+    // the same order from the order list, by its sub-order's number, with no channel ticked
+    await page.goto(`./#/order/payment?order_sub=${order.subs[0].order_sub}`)
+    // the cashier slides out first
+    await expect(page.getByTestId('cashier-number')).toHaveCount(1)
+    await expect(page.getByTestId('cashier-number')).toContainText(order.subs[0].order_sub)
+    await page.getByTestId('cashier-pay').click()
+    await expect(toast(page)).toHaveText('支付成功')
+    await landsOnMine(page)
+    expect(await payments(page)).toHaveLength(1)
+    expect(await sent(page.request, 'pay/addPay', account.token)).toHaveLength(1)
+    expect(await sent(page.request, 'payEnd/addEnd', account.token)).toEqual([report, report])
+    expect((await ordersOf(page.request, account.userinfo.id))[0].subs[0].state).toBe(1)
+    expect(errors).toEqual([])
+  })
+
+  test('a payment left unreported is only reported after the app restarts', async ({ page }) => {
+    const errors = collectErrors(page)
+    const account = await start(page)
+    const { report } = await paidButUnreported(page, account)
+
+    await page.reload()
+    await expect(page.getByTestId('cashier-ctime')).toContainText(/\d{4}-/)
+    await page.getByTestId('cashier-pay').click()
+    await expect(toast(page)).toHaveText('支付成功')
+    await landsOnMine(page)
+    // the restarted page's phone was never asked
+    expect(await payments(page)).toEqual([])
+    expect(await sent(page.request, 'pay/addPay', account.token)).toHaveLength(1)
+    expect(await sent(page.request, 'payEnd/addEnd', account.token)).toEqual([report, report])
+    expect((await ordersOf(page.request, account.userinfo.id))[0].subs[0].state).toBe(1)
+    expect(errors).toEqual([])
+  })
 })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { clearSignedInUser, hasToken, storeSignIn, storeWeixin, USER_KEYS } from './session'
 import { $storage } from '../shell/storage'
 import type { OAuthService } from '../platform/bridge'
+import { readSignIn } from './types'
 
 beforeEach(() => localStorage.clear())
 
@@ -18,7 +19,7 @@ describe('session', () => {
   it('stores an accepted sign-in, the token in the protected store, dropping the last user', () => {
     $storage.set('info', '{"nickname":"上一位"}')
     $storage.set('address', '{"id":1}')
-    expect(storeSignIn({ code: 0, token: 'abc', userinfo: { id: 9, tel: '13800000001' } })).toBe(true)
+    expect(storeSignIn(readSignIn({ code: 0, token: 'abc', userinfo: { id: 9, tel: '13800000001' } }))).toBe(true)
     expect(localStorage.getItem('protected:token')).toBe('abc')
     expect(localStorage.getItem('token')).toBeNull()
     expect(JSON.parse($storage.get('uinfo') ?? '')).toEqual({ id: 9, tel: '13800000001' })
@@ -29,7 +30,7 @@ describe('session', () => {
 
   it.each([undefined, '', '  ', null, {}, Number.NaN])('stores nothing for a reply whose token is %j', (token) => {
     $storage.set('token', 'old')
-    expect(storeSignIn({ code: 0, token, userinfo: { id: 1 } })).toBe(false)
+    expect(storeSignIn(readSignIn({ code: 0, token, userinfo: { id: 1 } }))).toBe(false)
     expect($storage.get('token')).toBe('old')
   })
 

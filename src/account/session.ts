@@ -1,6 +1,6 @@
 import { $storage } from '../shell/storage'
 import type { OAuthService } from '../platform/bridge'
-import type { SignInReply } from './types'
+import type { SignIn } from './types'
 
 // Everything stored that belongs to the signed-in user; emptied together at sign-out,
 // on a refused token check and after a password change.
@@ -16,41 +16,19 @@ export function hasToken(): boolean {
 }
 
 /**
- * For a kept-alive screen that holds a user's data: each call answers whether the stored
- * sign-in differs from the one of the previous call, so the screen drops what it showed
- * of the previous user before loading (the first call answers false).
- */
-export function signInWatch(): () => boolean {
-  let seen: string | undefined
-  return () => {
-    const now = $storage.get('token') ?? ''
-    const changed = seen !== undefined && now !== seen
-    seen = now
-    return changed
-  }
-}
-
-function tokenText(token: unknown): string {
-  if (typeof token === 'string') return token.trim()
-  if (typeof token === 'number' && Number.isFinite(token)) return String(token)
-  return ''
-}
-
-/**
  * Stores an accepted sign-in: "token" (protected store) and "uinfo" as JSON. Whatever a
  * previous user left behind goes first, so no screen shows the last user's profile or
  * address. A reply without a usable token stores nothing and answers false.
  */
-export function storeSignIn(reply: SignInReply): boolean {
-  const token = tokenText(reply.token)
+export function storeSignIn(reply: SignIn): boolean {
+  const token = reply.token.trim()
   if (!token) {
     console.log('sign-in reply without a token')
     return false
   }
-  const user = reply.userinfo
   clearSignedInUser()
   $storage.set('token', token)
-  $storage.set('uinfo', user && typeof user === 'object' ? JSON.stringify(user) : '')
+  $storage.set('uinfo', reply.userinfo ? JSON.stringify(reply.userinfo) : '')
   return true
 }
 

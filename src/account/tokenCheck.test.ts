@@ -3,7 +3,12 @@ import type { Router } from 'vue-router'
 import { flushPromises } from '@vue/test-utils'
 import { openToken } from './tokenCheck'
 import { deferred, fakeServer, type Answer } from './testing/fakeServer'
-import { $storage } from '../shell/storage'
+import { $storage, whenStoreReady } from '../shell/storage'
+
+vi.mock('../shell/storage', async (original) => {
+  const real = await original<typeof import('../shell/storage')>()
+  return { ...real, whenStoreReady: vi.fn(real.whenStoreReady) }
+})
 
 vi.mock('../platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn() }))
 import { toast, hideToast } from '../platform/ui'
@@ -87,22 +92,53 @@ describe('openToken', () => {
     expect(router.push).toHaveBeenCalledWith(target)
   })
 
-  it('does nothing on a second tap while the check is under way', async () => {
+  it('a check under way blocks only its own entry: others are asked for, "/setup" opens at once', async () => {
     $storage.set('token', 'tok-1')
-    const reply = deferred<unknown>()
-    const server = fakeServer({ 'User/token': () => reply.promise })
+    const replies = [deferred<unknown>(), deferred<unknown>()]
+    const server = fakeServer({ 'User/token': () => replies[server.calls.length - 1].promise })
     const router = fakeRouter()
-    const first = openToken(router as unknown as Router, '/order/repairorder')
-    await openToken(router as unknown as Router, '/my/msg')
+    const repair = openToken(router as unknown as Router, '/order/repairorder')
+    await flushPromises()
+    await openToken(router as unknown as Router, '/order/repairorder')
     await openToken(router as unknown as Router, '/setup')
-    reply.resolve({ code: 0 })
-    await first
-    expect(server.calls).toHaveLength(1)
-    expect(router.push.mock.calls).toEqual([['/order/repairorder']])
+    expect(router.push.mock.calls).toEqual([['/setup']])
+    const msg = openToken(router as unknown as Router, '/my/msg')
+    await flushPromises()
+    expect(server.calls).toHaveLength(2)
 
-    // and once it is over, taps work again
-    await openToken(router as unknown as Router, '/setup')
-    expect(router.push).toHaveBeenLastCalledWith('/setup')
+    // the entry chosen last wins: the earlier answer opens nothing
+    replies[0].resolve({ code: 0 })
+    replies[1].resolve({ code: 0 })
+    await Promise.all([repair, msg])
+    expect(router.push.mock.calls).toEqual([['/setup'], ['/my/msg']])
+  })
+
+  it.each<[string, Answer]>([
+    ['answered', { code: 0 }],
+    ['failed or given up', 'fail'],
+  ])('releases an entry once its check was %s', async (_name, answer) => {
+    $storage.set('token', 'tok-1')
+    const server = fakeServer({ 'User/token': answer })
+    const router = fakeRouter()
+    await openToken(router as unknown as Router, { path: '/order/sureorder', query: { killid: '12' } })
+    await openToken(router as unknown as Router, { path: '/order/sureorder', query: { killid: '12' } })
+    expect(server.calls).toHaveLength(2)
+  })
+
+  it('reads the token only once the protected store is ready', async () => {
+    const ready = deferred<void>()
+    vi.mocked(whenStoreReady).mockReturnValueOnce(ready.promise)
+    const server = fakeServer({ 'User/token': { code: 0 } })
+    const router = fakeRouter()
+    const check = openToken(router as unknown as Router, '/my/msg')
+    await flushPromises()
+    expect(router.push).not.toHaveBeenCalled()
+    // the container's store answers with the token it kept
+    $storage.set('token', 'tok-kept')
+    ready.resolve()
+    await check
+    expect(server.calls.map((c) => c.body)).toEqual(['token=tok-kept'])
+    expect(router.push).toHaveBeenCalledWith('/my/msg')
   })
 
   it('leaves alone a toast shown after its own ran out', async () => {
@@ -113,6 +149,7 @@ describe('openToken', () => {
       fakeServer({ 'User/token': () => reply.promise })
       const router = fakeRouter()
       const check = openToken(router as unknown as Router, '/my/msg')
+      await flushPromises()
       vi.advanceTimersByTime(800)
       reply.resolve({ code: 0 })
       await check

@@ -1,76 +1,51 @@
-import type { Envelope } from '../shell/http'
-import type { SignedInUser } from '../shell/inc'
+import { id, isObject, record, rows, text, type Infer, type Reader } from '../platform/read'
 
-/** What the three sign-in calls answer on success. */
-export interface SignInReply extends Envelope {
-  token?: unknown
-  userinfo?: unknown
-}
+// The records the account calls answer, read once from the untrusted reply. A missing
+// or mistyped field reads as the empty value its screen shows.
 
-export type { SignedInUser }
+/** The user record of a sign-in reply, kept whole: it is stored as JSON under "uinfo". */
+const wholeRecord: Reader<Record<string, unknown> | undefined> = (v) => (isObject(v) ? v : undefined)
 
-/** The form of the sign-in screen; the phone is shared by both tabs. */
-export interface LoginForm {
-  tel: string
-  pwd: string
-  vcode: string
-}
+/** What the three sign-in calls answer: the token and the signed-in user. */
+export const readSignIn = record({ token: text, userinfo: wholeRecord })
+export type SignIn = Infer<typeof readSignIn>
 
-/** The form of the registration and password reset screens. */
-export interface AccountForm {
-  tel: string
-  vcode: string
-  pwd: string
-  pwd1: string
-}
+/** The fields of the member profile that the settings and profile screens read. */
+export const readProfile = record({
+  nickname: text,
+  img: text,
+  name: text,
+  /** "男" or "女", as it travels. */
+  gender: text,
+  birthday: text,
+  signature: text,
+})
+export type Profile = Infer<typeof readProfile>
 
-export const LOGIN_TABS = ['账号登录', '短信验证登录'] as const
-export type LoginTab = (typeof LOGIN_TABS)[number]
+/** The stored path of an uploaded avatar. */
+export const readAvatar = record({ img: text })
 
-/** Empties every field; the screens do it on each showing. */
-export function emptyAccountForm(form: AccountForm): void {
-  form.tel = ''
-  form.vcode = ''
-  form.pwd = ''
-  form.pwd1 = ''
-}
+const readAddressFields = record({
+  id,
+  name: text,
+  tel: text,
+  province: text,
+  city: text,
+  county: text,
+  /** Street address: road, estate, building, unit. */
+  address: text,
+  /** 1 = the user's default address; kept as sent. */
+  defaults: id,
+})
 
 /** A delivery address as the server answers it; the region fields are texts, not values. */
-export interface Address {
-  id: number | string
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  /** Street address: road, estate, building, unit. */
-  address: string
-  /** 1 = the user's default address. */
-  defaults: number | string
-  [field: string]: unknown
-}
+export type Address = Infer<typeof readAddressFields> & Record<string, unknown>
 
-/** The three region texts an address carries. */
-export interface RegionTexts {
-  province: string
-  city: string
-  county: string
-}
+/**
+ * One address with every field the server sent: a picked address is handed on whole to
+ * the order confirmation. The fields the app uses are read over the rest.
+ */
+export const readAddress: Reader<Address> = (v) => ({ ...(isObject(v) ? v : {}), ...readAddressFields(v) })
 
-/** The editor's form; `id` is empty for a new address. */
-export interface AddressForm {
-  id: string
-  defaults: boolean
-  name: string
-  tel: string
-  address: string
-}
-
-/** The personal fields of the member profile edited on the profile screen. */
-export interface ProfileForm {
-  name: string
-  /** The text "男" or "女", as it travels. */
-  gender: string
-  birthday: string
-  signature: string
-}
+/** The user's addresses; a row without an id cannot be edited or deleted and is left out. */
+export const readAddresses: Reader<Address[]> = (v) => rows(readAddress)(v).filter((a) => a.id !== '')

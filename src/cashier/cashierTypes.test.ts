@@ -34,7 +34,7 @@ describe('cashier type → loader → pay code', () => {
     expect(entry.payCode).toBe(payCode)
   })
 
-  it('shows the address and points only for mall orders', () => {
-    expect([undefined, 'order', 'kill', '1'].map((t) => cashierEntry(t).kind)).toEqual(['mall', 'order', 'typed', 'typed'])
+  it('shows the address and points only for mall orders, not for a type it does not know', () => {
+    expect([undefined, '', [], 'order', 'kill', '1', '3', 'Kill'].map((t) => cashierEntry(t).kind)).toEqual(['mall', 'mall', 'mall', 'order', 'typed', 'typed', 'typed', 'typed'])
   })
 })

@@ -1,105 +1,69 @@
-import { isOk, type Envelope } from '../shell/http'
-import { bridge, type BridgeError, type NativeBridge, type PaymentChannel } from '../platform/bridge'
+import { bridge, bridgeStep, type NativeBridge, type PaymentChannel } from '../platform/bridge'
+import { isObject, text } from '../platform/read'
 import { toast } from '../platform/ui'
 import { toastMsg } from '../account/reply'
 import * as api from './api'
 import type { PayChannel } from './channels'
-import type { NumberField } from './types'
+import { dropPending, keepPending, pendingFor, scopeOf, type PendingReport, type ScopeSource } from './pending'
 
 // One payment: the server's parameters, the phone's payment channel, the report.
-// A payment the phone confirmed but the server did not record is remembered, so the
-// next tap only reports it again instead of asking the phone to pay twice.
+// A payment the phone confirmed but the server did not record is kept (see pending.ts),
+// so the next tap, on either payment screen, only reports it again.
 
-export interface PayTarget {
-  field: NumberField
-  /** the query's number, whatever the loader answered */
-  number: string
-  payCode: number
+export interface PayTarget extends ScopeSource {
   /** the cashier toasts "支付失败"; the sub-order screen adds the error's code */
   screen: 'cashier' | 'sub'
 }
 
-// Payments reported by the phone and not yet recorded, by order: the channel used.
-// Kept beyond one screen instance, since the cache may drop the screen meanwhile.
-const unreported = new Map<string, string>()
+const errorField = (error: unknown, name: 'code' | 'message') => (isObject(error) ? text(error[name]) : '')
 
-function keyOf(t: PayTarget): string {
-  return `${t.field}=${t.number}|${t.payCode}`
-}
+// The phone's own refusals carry a code and a message; a bridge that threw or never
+// answered was already logged by the step and has nothing to tell the user.
+const phoneRefused = (outcome: { error: unknown; timedOut?: boolean }) => !outcome.timedOut && !(outcome.error instanceof Error)
 
-/** Whether a phone-confirmed payment of this order still waits for the server. */
-export function awaitsReport(t: PayTarget): boolean {
-  return unreported.has(keyOf(t))
-}
-
-/** Forgets every pending report (tests). */
-export function forgetReports(): void {
-  unreported.clear()
-}
-
-function failText(t: PayTarget, err: BridgeError | undefined): string {
-  if (t.screen === 'cashier') return '支付失败'
-  const code = err?.code
-  return code === undefined || code === null || code === '' ? '支付失败' : '支付失败：' + String(code)
-}
-
-type ChannelList = { channels: PaymentChannel[] } | { error: BridgeError }
-
-function listChannels(b: NativeBridge): Promise<ChannelList> {
-  return new Promise((resolve) => {
-    b.payment.channels(
-      (channels) => resolve({ channels: Array.isArray(channels) ? channels : [] }),
-      (error) => resolve({ error: error ?? {} }),
-    )
-  })
-}
-
-function request(b: NativeBridge, channel: PaymentChannel, params: unknown): Promise<{ ok: true } | { ok: false; error: BridgeError }> {
-  return new Promise((resolve) => {
-    b.payment.request(
-      channel,
-      params,
-      () => resolve({ ok: true }),
-      (error) => resolve({ ok: false, error: error ?? {} }),
-    )
-  })
+function failText(t: PayTarget, error: unknown): string {
+  const code = t.screen === 'cashier' ? '' : errorField(error, 'code')
+  return code === '' ? '支付失败' : '支付失败：' + code
 }
 
 /** Reports the payment; the server's message is shown whatever it answers. True once recorded. */
-async function report(t: PayTarget, channel: string): Promise<boolean> {
-  const reply = await api.addEnd(t.field, t.number, t.payCode, channel)
-  if (!reply) return false
-  toastMsg(reply, 1000)
-  if (!isOk(reply)) return false
-  unreported.delete(keyOf(t))
+async function report(p: PendingReport): Promise<boolean> {
+  const r = await api.addEnd(p.field, p.number, p.payCode, p.channel)
+  if (!r) return false
+  toastMsg(r, 1000)
+  if (!r.ok) return false
+  dropPending(p)
   return true
 }
 
 /** The channel and parameters the server settles on, or undefined when it stops here. */
 async function serverParams(t: PayTarget, chosen: PayChannel): Promise<{ channel: string; params: unknown } | undefined> {
-  const reply = await api.addPay(t.field, t.number, chosen, t.payCode)
-  if (!reply) return undefined
-  if (!isOk(reply)) {
-    toastMsg(reply, 1000)
+  const r = await api.addPay(t.field, t.number, chosen, t.payCode)
+  if (!r) return undefined
+  if (!r.ok) {
+    toastMsg(r, 1000)
     return undefined
   }
   // the server's pay_type decides the channel, not the row the user ticked
-  const channel = typeof reply.pay_type === 'string' ? reply.pay_type : ''
-  if (channel !== 'wxpay') return { channel, params: reply.data }
-  const data = reply.data as { prepay_id?: unknown } | null | undefined
-  const prepay = data && typeof data === 'object' ? data.prepay_id : undefined
-  const wx: Envelope | null = await api.wxpays(typeof prepay === 'string' || typeof prepay === 'number' ? String(prepay) : '')
-  if (!isOk(wx)) return undefined
+  const channel = r.data.pay_type
+  if (channel !== 'wxpay') return { channel, params: r.data.data }
+  const wx = await api.wxpays(r.data.prepay_id)
+  if (!wx?.ok) return undefined
   return { channel: 'wxpay', params: wx.data }
+}
+
+function listChannels(b: NativeBridge) {
+  return bridgeStep<PaymentChannel[]>('支付通道列表', (ok, fail) => b.payment.channels(ok, fail))
 }
 
 /**
  * Runs the chain once. True when the payment is recorded on the server; every stop
- * on the way shows its own message (or none, where the server or the network is silent).
+ * on the way shows its own message (or none, where the server, the network or a
+ * silent phone gives nothing to say).
  */
 export async function pay(t: PayTarget, chosen: PayChannel | undefined): Promise<boolean> {
-  const pending = unreported.get(keyOf(t))
-  if (pending !== undefined) return report(t, pending)
+  const pending = pendingFor(scopeOf(t))
+  if (pending) return report(pending)
   if (!chosen) {
     toast('请选择支付方式', 1000)
     return false
@@ -112,23 +76,25 @@ export async function pay(t: PayTarget, chosen: PayChannel | undefined): Promise
     console.log('支付通道不可用')
     return false
   }
-  let outcome: { ok: true } | { ok: false; error: BridgeError | undefined }
-  try {
-    const list = await listChannels(b)
-    if ('error' in list) {
-      toast('获取支付通道失败：' + (list.error.message ?? ''))
-      return false
-    }
-    const channel = list.channels.find((c) => c && c.id === settled.channel)
-    outcome = channel ? await request(b, channel, settled.params) : { ok: false, error: undefined }
-  } catch (e) {
-    console.log('支付通道出错', e instanceof Error ? e.message : '')
+  const list = await listChannels(b)
+  if (!list.ok) {
+    if (phoneRefused(list)) toast('获取支付通道失败：' + errorField(list.error, 'message'))
     return false
   }
+  const channel = (Array.isArray(list.value) ? list.value : []).find((c) => isObject(c) && c.id === settled.channel)
+  if (!channel) {
+    toast(failText(t, undefined))
+    return false
+  }
+  const paid = () => keepPending(t, settled.channel)
+  const outcome = await bridgeStep('支付', (ok, fail) => b.payment.request(channel, settled.params, ok, fail), {
+    // the phone answered after the give-up: it did pay, so keep that and report it
+    onLate: () => void report(paid()),
+  })
   if (!outcome.ok) {
-    toast(failText(t, outcome.error))
+    // given up on a silent phone: no verdict to show, the button is live again
+    if (phoneRefused(outcome)) toast(failText(t, outcome.error))
     return false
   }
-  unreported.set(keyOf(t), settled.channel)
-  return report(t, settled.channel)
+  return report(paid())
 }

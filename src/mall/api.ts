@@ -1,62 +1,62 @@
-import { post, tokenField, type Envelope } from '../shell/http'
+import { call, fromList, fromTop, noPayload, tokenField } from '../shell/http'
 import { $inc } from '../shell/inc'
+import { readOrderPreview, readPlaced, readProduct, readReviewPage } from './types'
 
 // Server calls of the mall, fields in the order they are sent.
 
-type Reply = Promise<Envelope | null>
-
 /** The product; the token (empty when none is stored) tells the server whose favourite it may be. */
-export function proDeta(id: string): Reply {
-  return post('Commit/proDeta', { id, token: $inc.token() ?? '' })
+export function proDeta(id: string) {
+  return call('Commit/proDeta', { id, token: $inc.token() ?? '' }, fromList(readProduct))
 }
 
-/** One page of a product's reviews: `list` and the count `total`. */
-export function proComment(pid: string, page: number, limit: number): Reply {
-  return post('catCommit/proComment', { pid, page, limit })
+/** One page of a product's reviews and their count. */
+export function proComment(pid: string, page: number, limit: number) {
+  return call('catCommit/proComment', { pid, page, limit }, fromTop(readReviewPage))
 }
 
-export function cartAdd(shop_id: string, num: number, pid: string, specs: string): Reply {
-  return post('UserCar/add', { token: tokenField(), shop_id, num, pid, specs })
+export function cartAdd(shop_id: string, num: number, pid: string, specs: string) {
+  return call('UserCar/add', { token: tokenField(), shop_id, num, pid, specs }, noPayload)
 }
 
 /** The product page's check of specification and quantity before the confirmation opens. */
-export function checkOne(specs: string, num: number, pid: string): Reply {
-  return post('OrderPro/addOne', { token: tokenField(), specs, num, pid })
+export function checkOne(specs: string, num: number, pid: string) {
+  return call('OrderPro/addOne', { token: tokenField(), specs, num, pid }, noPayload)
 }
 
 /** Favourites: `type` 2 is a mall product. */
-export function collerAdd(pid: string, type: number): Reply {
-  return post('Coller/add', { pid, type, token: tokenField() })
+export function collerAdd(pid: string, type: number) {
+  return call('Coller/add', { pid, type, token: tokenField() }, noPayload)
 }
 
-export function collerDel(pid: string, type: number): Reply {
-  return post('Coller/del', { pid, type, token: tokenField() })
+export function collerDel(pid: string, type: number) {
+  return call('Coller/del', { pid, type, token: tokenField() }, noPayload)
 }
 
-// The order confirmation: previews and placing, per way of buying.
+// The order confirmation: previews and placing, per way of buying. A preview is the
+// whole reply.
 
-export function previewOne(num: string, pid: string, specs: string): Reply {
-  return post('OrderPro/addOne', { token: tokenField(), num, pid, specs }, { lead: true })
+export function previewOne(num: string, pid: string, specs: string) {
+  return call('OrderPro/addOne', { token: tokenField(), num, pid, specs }, fromTop(readOrderPreview), { lead: true })
 }
 
 /** `data`: the cart line ids joined with ",". */
-export function previewCart(data: string): Reply {
-  return post('OrderPro/add', { token: tokenField(), data }, { lead: true })
+export function previewCart(data: string) {
+  return call('OrderPro/add', { token: tokenField(), data }, fromTop(readOrderPreview), { lead: true })
 }
 
-export function previewDeal(pid: string): Reply {
-  return post('OrderKill/cat', { token: tokenField(), pid })
+export function previewDeal(pid: string) {
+  return call('OrderKill/cat', { token: tokenField(), pid }, fromTop(readOrderPreview))
 }
 
-export function placeOne(pid: string, shop_id: string, num: string, specs: string, address: string, name: string, tel: string, remark: string): Reply {
-  return post('OrderPro/addOneOrder', { token: tokenField(), pid, shop_id, num, specs, address, name, tel, remark }, { lead: true })
+export function placeOne(pid: string, shop_id: string, num: string, specs: string, address: string, name: string, tel: string, remark: string) {
+  return call('OrderPro/addOneOrder', { token: tokenField(), pid, shop_id, num, specs, address, name, tel, remark }, fromTop(readPlaced), { lead: true })
 }
 
-export function placeCart(data: string, address: string, name: string, tel: string, remark: string): Reply {
-  return post('OrderPro/addOrder', { token: tokenField(), data, address, name, tel, remark }, { lead: true })
+export function placeCart(data: string, address: string, name: string, tel: string, remark: string) {
+  return call('OrderPro/addOrder', { token: tokenField(), data, address, name, tel, remark }, fromTop(readPlaced), { lead: true })
 }
 
 /** `type`: the deal type of the previewed deal. */
-export function placeDeal(pid: string, address: string, name: string, tel: string, type: string, remark: string): Reply {
-  return post('OrderKill/add', { token: tokenField(), pid, address, name, tel, type, remark }, { lead: true })
+export function placeDeal(pid: string, address: string, name: string, tel: string, type: string, remark: string) {
+  return call('OrderKill/add', { token: tokenField(), pid, address, name, tel, type, remark }, fromTop(readPlaced), { lead: true })
 }

@@ -1,80 +1,70 @@
-// Records of the mall as the server sends them. Amounts are texts or numbers in 元
-// and are shown as sent.
+import { bool, id, record, rows, text, textOr, texts, type Infer } from '../platform/read'
 
-export type Amount = string | number
+// Records of the mall as the server sends them, read once where a reply arrives.
+// Amounts, counts and points are kept as the texts sent and shown as they are.
 
-export interface ProductSpec {
-  specs: string
-  price: Amount
-  /** stock */
-  num: Amount
-}
+export const readProductSpec = record({ specs: text, price: text, /** stock */ num: text })
+export type ProductSpec = Infer<typeof readProductSpec>
 
-export interface ProductPara {
-  name: string
-  value: string
-}
+export const readProductPara = record({ name: text, value: text })
+export type ProductPara = Infer<typeof readProductPara>
 
 /** A mall product as "Commit/proDeta" answers it. */
-export interface Product {
-  id?: number | string
-  imgAll?: string[]
-  img?: string
-  title?: string
-  price?: Amount
+export const readProduct = record({
+  id,
+  imgAll: texts,
+  img: text,
+  title: text,
+  price: text,
   /** points added to the price; 0 means none */
-  integral?: Amount
-  sales?: Amount
-  point?: string
-  express_fee?: Amount
-  specs?: ProductSpec[]
-  paras?: ProductPara[]
-  content?: string
-  shop_id?: number | string
-  tel?: string
-  colle?: boolean
-}
+  integral: text,
+  sales: text,
+  /** the dispatch place */
+  point: text,
+  express_fee: text,
+  specs: rows(readProductSpec),
+  paras: rows(readProductPara),
+  /** merchant HTML, shown only through the sanitising component */
+  content: text,
+  shop_id: id,
+  tel: text,
+  colle: bool,
+})
+export type Product = Infer<typeof readProduct>
 
 /** A rated review of a purchase. */
-export interface Review {
-  img?: string
-  nickname?: string
-  ctime?: string
-  content?: string
-  imgAll?: string[]
-}
+export const readReview = record({ img: text, nickname: text, ctime: text, content: text, imgAll: texts })
+export type Review = Infer<typeof readReview>
 
-/** A line of the order preview: buy now and cart lines, or a deal line. */
-export interface PreviewLine {
-  img?: string
-  cover?: string
-  title?: string
-  specs?: string
-  price?: Amount
-  integral?: Amount
-  discount?: Amount
-  num?: Amount
-  express_fee?: Amount
-  type?: Amount
-}
+/** One page of reviews and the product's review count. */
+export const readReviewPage = record({ list: rows(readReview), total: textOr('0') })
+export type ReviewPage = Infer<typeof readReviewPage>
+
+/** A line of the order preview: buy now and cart lines use `img`, `price`, `integral`; deal lines `cover`, `discount`, `type`. */
+export const readPreviewLine = record({
+  img: text,
+  cover: text,
+  title: text,
+  specs: text,
+  price: text,
+  integral: text,
+  discount: text,
+  num: text,
+  express_fee: text,
+  /** the deal type, sent back when a deal is placed */
+  type: text,
+})
+export type PreviewLine = Infer<typeof readPreviewLine>
 
 /** The whole reply of a preview call. */
-export interface OrderPreview {
-  total_express_fee?: Amount
-  total_price?: Amount
-  total_integral?: Amount
-  total_num?: Amount
-  list?: PreviewLine[]
-}
+export const readOrderPreview = record({
+  total_express_fee: text,
+  total_price: text,
+  total_integral: text,
+  total_num: text,
+  list: rows(readPreviewLine),
+})
+export type OrderPreview = Infer<typeof readOrderPreview>
 
-/** A delivery address as the address book stores and answers it. */
-export interface Address {
-  id?: number | string
-  name?: string
-  tel?: string
-  province?: string
-  city?: string
-  county?: string
-  address?: string
-  defaults?: number | string
-}
+/** What a placing call answers on success. */
+export const readPlaced = record({ order_sn: text })

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, fakeServer } from '../../account/testing/fakeServer'
 import type { NativeBridge } from '../../platform/bridge'
 import { openScreen, settle, showAgain } from '../../testing/screenHost'
-import { forgetReports } from '../payChain'
 import OrderPayment from './OrderPayment.vue'
 import Payment from './Payment.vue'
 
@@ -19,7 +18,6 @@ beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('protected:token', 'tok')
   toasts.length = 0
-  forgetReports()
   phonePayments = []
   const payment: NativeBridge['payment'] = {
     channels: (ok) => ok([{ id: 'wxpay' }, { id: 'alipay' }]),
@@ -65,6 +63,8 @@ describe('what the cashier shows', () => {
     ['/order/orderpayment?order_sn=S1', 'S101', true, '合计：￥31.00+0积分'],
     ['/order/orderpayment?order_sn=S101&type=order', 'S1', true, '合计：￥31.00+0积分'],
     ['/order/orderpayment?order_sn=K1&type=kill', 'K1', false, '合计：￥7.50'],
+    // a type the table does not know is a given type: its order_sn, no address, no points
+    ['/order/orderpayment?order_sn=S1&type=3', 'S1', false, '合计：￥31.00'],
     ['/order/payment?order_sub=S101', 'S101', true, '合计：￥31.00+0积分'],
   ])('%s: number %s, address and points %s', async (path, number, mall, total) => {
     const { wrapper } = await open(path)
@@ -86,6 +86,21 @@ describe('what the cashier shows', () => {
     late.resolve({ code: 0, data: dealOrder })
     await settle()
     expect(shown(wrapper, 'cashier-number').text()).toContain('K2')
+  })
+
+  it.each([
+    ['/order/orderpayment?order_sn=K1&type=kill', '/'],
+    ['/order/orderpayment?order_sn=K1&type=kill', '/order/payment?order_sub=S101'],
+    ['/order/payment?order_sub=S101', '/order/orderpayment?order_sn=K1&type=kill'],
+  ])('%s keeps showing its own order while it is left for %s', async (path, next) => {
+    const { wrapper, router } = await open(path)
+    const screen = wrapper.find('[data-testid="cashier"]').element
+    const before = screen.textContent
+    server.answers['OrderPro/details'] = () => new Promise(() => {})
+    server.answers['OrderKill/catOne'] = () => new Promise(() => {})
+    await router.push(next)
+    await settle()
+    expect(screen.textContent).toBe(before)
   })
 
   it('keeps the channel choice while cached', async () => {
@@ -133,6 +148,28 @@ describe('paying', () => {
     expect(toasts).toEqual([['支付结果确认失败', 1000]])
     expect(router.currentRoute.value.path).toBe('/order/payment')
     expect(server.sent('payEnd/addEnd').map((c) => c.body)).toEqual(['token=tok&order_sub=S101&type=1&pay_type=alipay'])
+  })
+
+  it('is live again when the phone never answers, and reports a late success', async () => {
+    let answerLate = () => {}
+    window.velmoraBridge!.payment.request = (channel, _params, ok) => {
+      phonePayments.push(channel.id)
+      answerLate = () => ok({})
+    }
+    const { wrapper } = await open('/order/orderpayment?order_sn=K1&type=kill')
+    await tap(wrapper, 'channel-alipay')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await shown(wrapper, 'cashier-pay').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown(wrapper, 'cashier-pay').classes()).toContain('van-button--loading')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(shown(wrapper, 'cashier-pay').classes()).not.toContain('van-button--loading')
+    expect(toasts).toEqual([])
+    answerLate()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.sent('payEnd/addEnd').map((c) => c.body)).toEqual(['token=tok&order_sn=K1&type=2&pay_type=alipay'])
+    expect(toasts).toEqual([['支付成功', 1000]])
+    expect(phonePayments).toEqual(['alipay'])
   })
 
   it('reloads the sub-order on pull-down', async () => {

@@ -1,0 +1,78 @@
+import { onScopeDispose, reactive } from 'vue'
+import { $reg } from '../../shell/reg'
+import { toast } from '../../platform/ui'
+import { shortMessage } from '../api'
+import { toastMsg } from '../reply'
+
+export const COUNTDOWN_SECONDS = 60
+export const SEND_TEXT = '发送验证码'
+export const RESEND_TEXT = '重新发送'
+const MSG_MS = 1000
+
+/** The button has its own wording for a bad phone number. */
+export function codeButtonProblem(tel: string): string | null {
+  return $reg('tel', tel) ? null : '手机号码错误！'
+}
+
+export interface SmsCodeState {
+  /** Seconds left in the countdown. */
+  time: number
+  /** On while the countdown runs. */
+  dis: boolean
+  text: string
+  /** On while the code request is under way. */
+  sending: boolean
+}
+
+/**
+ * The SMS-code button's state and tap, one per screen instance: the countdown runs on
+ * while a kept-alive screen is hidden and stops when the instance is destroyed.
+ */
+export function useSmsCode(tel: () => string) {
+  const state = reactive<SmsCodeState>({ time: COUNTDOWN_SECONDS, dis: false, text: SEND_TEXT, sending: false })
+  let timer: ReturnType<typeof setInterval> | undefined
+  let disposed = false
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function tick(): void {
+    state.text = state.time + '秒后重试'
+    state.time--
+    if (state.time > 0) return
+    stop()
+    state.dis = false
+    state.time = COUNTDOWN_SECONDS
+    state.text = RESEND_TEXT
+  }
+
+  async function send(): Promise<void> {
+    // a tap while counting, or while the request is still out, does nothing
+    if (state.dis || state.sending) return
+    const phone = tel()
+    const problem = codeButtonProblem(phone)
+    if (problem) {
+      toast(problem, MSG_MS)
+      return
+    }
+    state.sending = true
+    const reply = await shortMessage(phone)
+    state.sending = false
+    if (!reply) return
+    toastMsg(reply, MSG_MS)
+    // a reply landing after the screen was destroyed must not start a timer nobody stops
+    if (!reply.ok || disposed) return
+    stop()
+    state.dis = true
+    timer = setInterval(tick, 1000)
+  }
+
+  onScopeDispose(() => {
+    disposed = true
+    stop()
+  })
+
+  return { state, send, stop }
+}
