@@ -223,3 +223,47 @@ test('the car list pages to its end line, which the next showing hides again', a
   await expect(rows).toHaveCount(10)
   await expect(end).toHaveCount(0)
 })
+
+test('"结算" right after a typed quantity: the confirmation shows the typed quantity, though the edit answers late', async ({ page }) => {
+  const errors = collectErrors(page)
+  const account = await signIn(page)
+  await page.route('**/api/UserCar/edit', async (route) => {
+    await new Promise((r) => setTimeout(r, 300))
+    await route.continue()
+  })
+  await page.goto('./')
+  await page.getByTestId('tab-购物车').click()
+  const [oil] = (await serverCart(page, account.userinfo.id))[0].pro_list
+  await page.getByTestId('tick-line-' + oil.id).click()
+  await page.getByTestId('cart-line-' + oil.id).getByTestId('qty').fill('5')
+  await page.getByRole('button', { name: '结算' }).click()
+
+  await expect(page).toHaveURL(new RegExp(`#/order/sureorder\\?id=${oil.id}$`))
+  await expect(page.getByTestId('sure-line')).toHaveCount(1)
+  await expect(page.getByTestId('sure-line')).toContainText('x5')
+  await expect(page.getByTestId('sure-total')).toContainText('(共5件)')
+  expect((await serverCart(page, account.userinfo.id))[0].pro_list[0].num).toBe(5)
+  expect(errors).toEqual([])
+})
+
+test('the rescue form moves lower while the keyboard is up, and "SOS" hides', async ({ page }) => {
+  await signIn(page)
+  await page.goto('./')
+  await page.getByTestId('tab-本地生活').click()
+  await page.getByTestId('sos-button').click()
+  const form = page.getByTestId('rescue-form')
+  await expect(form).toBeVisible()
+  const { height } = (await form.boundingBox())!
+  // the keyboard takes the lower part of the screen: the visible height shrinks, still taller than the form
+  const visible = Math.min(600, Math.ceil(height) + 120)
+  await page.setViewportSize({ width: 375, height: visible })
+  await expect(page.getByTestId('sos-button')).toBeHidden()
+  await expect(async () => {
+    const box = (await form.boundingBox())!
+    // at the foot of what is still visible, just above the keyboard, rather than in its middle
+    expect(Math.round(box.y + box.height)).toBe(visible - 8)
+    expect(box.y).toBeGreaterThan((visible - box.height) / 2)
+  }).toPass({ timeout: 3000 })
+  await page.setViewportSize({ width: 375, height: 667 })
+  await expect(page.getByTestId('sos-button')).toBeVisible()
+})

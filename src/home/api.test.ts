@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from './api'
-import { loadBrands, loadVehicleTypes } from './lookups'
+import { loadBrands } from './lookups'
+import { useLookups } from './useLookups'
 
 let sent: { endpoint: string; body: string | undefined }[]
 let reply: unknown
@@ -50,16 +51,22 @@ describe('home calls on the wire', () => {
 describe('lookup lists', () => {
   it('keep entries with a whole-number id, brands with their icon', async () => {
     reply = { code: 0, list: [{ id: 1, title: '奥腾', ico: 'files/b1.svg' }, { id: '2', title: '北辰' }, { id: 'x', title: 'bad' }, null, { title: 'no id' }] }
-    expect(await loadBrands()).toEqual([
+    expect((await loadBrands())?.data).toEqual([
       { id: 1, title: '奥腾', ico: 'files/b1.svg' },
       { id: '2', title: '北辰', ico: '' },
     ])
     expect(sent[0]).toEqual({ endpoint: 'CatCommit/brand', body: undefined })
   })
 
-  it('answer null on a refusal, so the caller keeps what it shows', async () => {
+  it('a refusal keeps what the caller shows', async () => {
+    const lookups = useLookups()
+    reply = { code: 0, list: [{ id: 3, title: 'SUV' }] }
+    await lookups.loadVehicleTypes()
+    await lookups.loadBrands()
     reply = { code: 1, msg: 'no' }
-    expect(await loadVehicleTypes()).toBeNull()
-    expect(await loadBrands()).toBeNull()
+    await lookups.loadVehicleTypes()
+    await lookups.loadBrands()
+    expect(lookups.vehicleTypes.value).toEqual([{ id: 3, title: 'SUV' }])
+    expect(lookups.brands.value).toEqual([{ id: 3, title: 'SUV', ico: '' }])
   })
 })

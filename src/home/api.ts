@@ -1,16 +1,33 @@
-import { post, tokenField } from '../shell/http'
+import { call, fromData, fromList, fromTop, noPayload, tokenField } from '../shell/http'
 import { checkedFragment, sortPhrase, wholeId } from '../platform/filters'
+import {
+  readActivity,
+  readBanners,
+  readCart,
+  readCars,
+  readDeals,
+  readFirstPost,
+  readHeadlines,
+  readHotProducts,
+  readNearbyPlaces,
+  readNotices,
+  readOrderCounters,
+  readPlaceCategories,
+  readProfileReply,
+  readServiceShops,
+  readUnread,
+} from './types'
 
-// Server calls of the home screen, fields in the order they are sent. The lookup
-// lists are in lookups.ts.
+// Server calls of the home screen, fields in the order they are sent; each reply is
+// read here once into the records of types.ts. The lookup lists are in lookups.ts.
 
 /** Slides of one banner type. */
 export function rotary(type: number, num: number) {
-  return post('Commit/Rotary', { type, num })
+  return call('Commit/Rotary', { type, num }, fromList(readBanners))
 }
 
 export function hotCar() {
-  return post('CatCommit/hotCar')
+  return call('CatCommit/hotCar', null, fromList(readCars))
 }
 
 /**
@@ -18,114 +35,109 @@ export function hotCar() {
  * filter builder; anything else is sent as the empty text.
  */
 export function carList(page: number, limit: number, brand_id: string, orderby: string, type_id: string) {
-  return post('CatCommit/carList', {
-    page,
-    limit,
-    brand_id: checkedFragment(brand_id),
-    orderby: checkedFragment(orderby),
-    type_id: checkedFragment(type_id),
-  })
+  const fields = { page, limit, brand_id: checkedFragment(brand_id), orderby: checkedFragment(orderby), type_id: checkedFragment(type_id) }
+  return call('CatCommit/carList', fields, fromList(readCars))
 }
 
 /** The current marketing activity. */
 export function marketingActivity() {
-  return post('webAction/list')
+  return call('webAction/list', null, fromData(readActivity))
 }
 
 export function cartList() {
-  return post('UserCar/List', { token: tokenField() })
+  return call('UserCar/List', { token: tokenField() }, fromList(readCart))
 }
 
 export function cartEdit(num: number, id: number | string) {
-  return post('UserCar/edit', { token: tokenField(), num, id }, { lead: true })
+  return call('UserCar/edit', { token: tokenField(), num, id }, noPayload, { lead: true })
 }
 
 /** Deletes the cart lines `ids` (joined with ","). */
 export function cartDel(ids: string) {
-  return post('UserCar/del', { token: tokenField(), data: ids })
+  return call('UserCar/del', { token: tokenField(), data: ids }, noPayload)
 }
 
 export function catInfo() {
-  return post('userMain/CatInfo', { token: tokenField() })
+  return call('userMain/CatInfo', { token: tokenField() }, fromList(readProfileReply))
 }
 
 export function catOrder() {
-  return post('userMain/catOrder', { token: tokenField() }, { lead: true })
+  return call('userMain/catOrder', { token: tokenField() }, fromData(readOrderCounters), { lead: true })
 }
 
 export function unreadCount() {
-  return post('webMsg/num', { token: tokenField() }, { lead: true })
+  return call('webMsg/num', { token: tokenField() }, fromTop(readUnread), { lead: true })
 }
 
 export function checkIn() {
-  return post('UserMain/check', { token: tokenField() })
+  return call('UserMain/check', { token: tokenField() }, noPayload)
 }
 
 // The feed tab.
 
 export function noticeList() {
-  return post('Commit/noticeList')
+  return call('Commit/noticeList', null, fromList(readNotices))
 }
 
 export function newList(page: number, limit: number) {
-  return post('commit/newList', { page, limit })
+  return call('commit/newList', { page, limit }, fromList(readHeadlines))
 }
 
 /** Flash sales of one phase: "" running, 1 starting soon, 2 announced. */
 export function catKill(page: number, limit: number, sort: '' | 1 | 2) {
-  return post('Commit/catKill', { page, limit, sort })
+  return call('Commit/catKill', { page, limit, sort }, fromList(readDeals))
 }
 
 export function catKiper(page: number, limit: number) {
-  return post('Commit/catKiper', { page, limit }, { lead: true })
+  return call('Commit/catKiper', { page, limit }, fromList(readDeals), { lead: true })
 }
 
 export function hotChan(page: number, limit: number) {
-  return post('Commit/hotChan', { page, limit }, { lead: true })
+  return call('Commit/hotChan', { page, limit }, fromList(readCars), { lead: true })
 }
 
 export function demand(page: number, limit: number) {
-  return post('commit/demand', { page, limit }, { lead: true })
+  return call('commit/demand', { page, limit }, fromList(readFirstPost), { lead: true })
 }
 
 /** The order must be one of the fixed phrases; anything else goes as "". */
 export function hotPro(page: number, limit: number, orderby: string) {
-  return post('Commit/hotPro', { page, limit, orderby: sortPhrase(orderby) }, { lead: true })
+  return call('Commit/hotPro', { page, limit, orderby: sortPhrase(orderby) }, fromList(readHotProducts), { lead: true })
 }
 
 /** One page of the feed's cars of a car category ("" for all; only a whole-number id is sent). */
 export function catCar(page: number, limit: number, sort: unknown) {
-  return post('CatCommit/catCar', { page, limit, sort: wholeId(sort) })
+  return call('CatCommit/catCar', { page, limit, sort: wholeId(sort) }, fromList(readCars))
 }
 
 export function addDemand(demand_id: number | string, name: string, tel: string, wecat: string, remark: string) {
-  return post('Release/addDemand', { token: tokenField(), demand_id, name, tel, wecat, remark })
+  return call('Release/addDemand', { token: tokenField(), demand_id, name, tel, wecat, remark }, noPayload)
 }
 
 // Local life: position-dependent lists and the rescue request.
 
 export function catRepair(limit: number, page: number, lng: number | string, lat: number | string) {
-  return post('Commit/CatRepair', { limit, page, lng, lat })
+  return call('Commit/CatRepair', { limit, page, lng, lat }, fromData(readServiceShops))
 }
 
 export function catRent(limit: number, page: number, lng: number | string, lat: number | string) {
-  return post('Commit/CatRent', { limit, page, lng, lat })
+  return call('Commit/CatRent', { limit, page, lng, lat }, fromData(readServiceShops))
 }
 
 export function placeCategories() {
-  return post('life/list')
+  return call('life/list', null, fromList(readPlaceCategories))
 }
 
 /** Nearby places of a place category ("" for all). */
 export function nearbyPlaces(lng: number | string, lat: number | string, sort_id: unknown) {
-  return post('life/all', { lng, lat, sort_id: wholeId(sort_id) }, { lead: true })
+  return call('life/all', { lng, lat, sort_id: wholeId(sort_id) }, fromData(readNearbyPlaces), { lead: true })
 }
 
 export function rescueUnits(page: number, limit: number, lat: number | string, lng: number | string) {
-  return post('Commit/sos', { page, limit, lat, lng })
+  return call('Commit/sos', { page, limit, lat, lng }, fromData(readServiceShops))
 }
 
 /** `data` is the JSON text of the request's details. */
 export function sosAdd(shop_id: number | string, type: string, data: string) {
-  return post('Sos/add', { token: tokenField(), shop_id, type, data })
+  return call('Sos/add', { token: tokenField(), shop_id, type, data }, noPayload)
 }

@@ -1,161 +1,177 @@
-// Records of the home screen, with the field names the server sends.
+import { wholeId } from '../platform/filters'
+import { id, isObject, list, num, numOr, record, rows, text, type Infer, type Reader } from '../platform/read'
 
-/** One slide of "Commit/Rotary". */
-export interface Banner {
-  img: string
-  /** A route path of this app; anything else is not followed. */
-  url: string
+// Records of the home screen, with the field names the server sends, each read once
+// from the reply by its reader: a missing or mistyped field becomes its empty value.
+
+/** Rows of `read` whose `key` came through; a row without it could not be opened or sent back. */
+function keyed<T extends Record<K, number | string>, K extends string>(read: Reader<T>, key: K): Reader<T[]> {
+  const all = rows(read)
+  return (v) => all(v).filter((r) => r[key] !== '')
 }
 
-/** A car for sale as the car lists answer it; prices in 万. */
-export interface CarGoods {
-  id: number | string
-  imgDir: string
-  img: string
-  title: string
-  sales_price: string | number
-  guidance_price: string | number
-  tips: { txt: string }[]
-  shop_title: string
-  sales?: number | string
+/** A count as shown: the server's number, or 0 for anything unreadable or negative. */
+const count: Reader<number> = (v) => Math.max(0, num(v))
+
+/** One slide of "Commit/Rotary". `url` is followed only when it is a route path of this app. */
+export const readBanner = record({ img: text, url: text })
+export type Banner = Infer<typeof readBanner>
+export const readBanners = rows(readBanner)
+
+/** A car for sale as the car lists answer it; prices in 万, as sent. */
+export const readCarGoods = record({
+  id,
+  imgDir: text,
+  img: text,
+  title: text,
+  sales_price: text,
+  guidance_price: text,
+  tips: rows(record({ txt: text })),
+  shop_title: text,
+  sales: text,
+})
+export type CarGoods = Infer<typeof readCarGoods>
+export const readCars = keyed(readCarGoods, 'id')
+
+/** The marketing activity of "webAction/list"; undefined when `data` is empty. */
+const readActivityFields = record({ id, img: text })
+export type MarketingActivity = Infer<typeof readActivityFields>
+export const readActivity: Reader<MarketingActivity | undefined> = (v) => {
+  if (!isObject(v)) return undefined
+  const a = readActivityFields(v)
+  return a.id === '' && !a.img ? undefined : a
 }
 
-/** The marketing activity of "webAction/list". */
-export interface MarketingActivity {
-  id: number | string
-  img: string
-  [field: string]: unknown
-}
-
-/** One cart line of "UserCar/List". */
-export interface UserCar {
-  id: number | string
-  pid: number | string
-  img: string
-  pro_title: string
-  specs: string
-  /** 元 per piece */
-  price: string | number
-  num: number | string
-  /** points per piece */
-  integral: number | string
-}
+/** One cart line of "UserCar/List"; `price` in 元 and `integral` in points per piece, as sent. */
+export const readUserCar = record({ id, pid: text, img: text, pro_title: text, specs: text, price: text, num: text, integral: text })
+export type UserCar = Infer<typeof readUserCar>
 
 /** One shop of the cart with its lines. */
-export interface CartShop {
-  shop_id: number | string
-  shop_title: string
-  pro_list: UserCar[]
-}
+export const readCartShop = record({ shop_id: text, shop_title: text, pro_list: keyed(readUserCar, 'id') })
+export type CartShop = Infer<typeof readCartShop>
+export const readCart = rows(readCartShop)
 
-/** The member profile of "userMain/CatInfo", stored under "info". */
-export interface UserProfile {
-  img?: string
-  nickname?: string
-  tel?: string
-  name?: string
-  gender?: string
-  birthday?: string
-  signature?: string
-  integral?: number | string
-  amount?: number | string
-  car_butler?: number | string
-  is_staff?: number | string
-  is_boss?: number | string
-  [field: string]: unknown
-}
+/** The member profile of "userMain/CatInfo" as the home screen reads it. */
+export const readUserProfile = record({
+  img: text,
+  nickname: text,
+  tel: text,
+  /** points and balance in the form sent */
+  integral: id,
+  amount: id,
+  car_butler: text,
+  is_staff: text,
+  is_boss: text,
+})
+export type UserProfile = Infer<typeof readUserProfile>
+
+/** The profile stored under "info", or undefined when none (or no object) is stored. */
+export const readStoredProfile: Reader<UserProfile | undefined> = (v) => (isObject(v) ? readUserProfile(v) : undefined)
+
+/** The profile reply: the record, and the object as sent, which is stored under "info" for other screens. */
+export const readProfileReply: Reader<{ profile: UserProfile; stored: Record<string, unknown> } | undefined> = (v) =>
+  isObject(v) ? { profile: readUserProfile(v), stored: v } : undefined
 
 /** Badge counts of "userMain/catOrder", one per order kind. */
-export interface OrderCounters {
-  mall: number | string
-  financial: number | string
-  car: number | string
-  insurance: number | string
-  repair: number | string
-  rent: number | string
-  sos: number | string
-  kill: number | string
-}
+const readOrderCountersFields = record({ mall: count, financial: count, car: count, insurance: count, repair: count, rent: count, sos: count, kill: count })
+export type OrderCounters = Infer<typeof readOrderCountersFields>
+export type CounterKind = keyof OrderCounters
+/** The counts of a `data`, or undefined when it is not an object. */
+export const readOrderCounters: Reader<OrderCounters | undefined> = (v) => (isObject(v) ? readOrderCountersFields(v) : undefined)
 
-/** A flash sale or group buy as the feed's strips read it; amounts in 元. */
-export interface Deal {
-  id: number | string
-  cover: string
-  title: string
-  discount: string
-  price: string
+/** The count of unread messages of "webMsg/num" (the envelope's own `num`). */
+export const readUnread: Reader<number> = (v) => count(isObject(v) ? v.num : undefined)
+
+/** A flash sale or group buy as the feed's strips read it; amounts in 元, as sent. */
+export const readDeal = record({
+  id,
+  cover: text,
+  title: text,
+  discount: text,
+  price: text,
   /** places offered */
-  num: string
+  num: text,
   /** places sold */
-  nums: string
+  nums: text,
   /** seconds until the end of a running deal, or until the start of an upcoming one */
-  time: string
+  time: text,
   /** a display text, shown unchanged */
-  start_time: string
-}
+  start_time: text,
+})
+export type Deal = Infer<typeof readDeal>
+export const readDeals = keyed(readDeal, 'id')
+
+/** The ticker's texts of "Commit/noticeList"; empty ones are left out. */
+export const readNotices: Reader<string[]> = (v) =>
+  rows(record({ title: text }))(v)
+    .map((n) => n.title)
+    .filter((t) => t !== '')
 
 /** A forum headline of "commit/newList". */
-export interface ForumHeadline {
-  id: number | string
-  title: string
-  coverfrist: string
-}
+export const readHeadline = record({ id, title: text, coverfrist: text })
+export type ForumHeadline = Infer<typeof readHeadline>
+export const readHeadlines = keyed(readHeadline, 'id')
 
 /** A group-trip post of "commit/demand". */
-export interface TeamPost {
-  id: number | string
+export const readTeamPost = record({
+  id,
   /** the poster's user id */
-  uid: string
+  uid: text,
   /** the poster's picture: an image path or a whole web address */
-  img: string
-  nickname: string
-  ctime: string
+  img: text,
+  nickname: text,
+  ctime: text,
   /** places offered */
-  num: string
+  num: text,
   /** places taken */
-  nums: string
-  content: string
-  cover: string[]
-}
+  nums: text,
+  content: text,
+  cover: (v: unknown) => list(text)(v).filter((c) => c !== ''),
+})
+export type TeamPost = Infer<typeof readTeamPost>
+/** The first post of the list, or undefined. */
+export const readFirstPost: Reader<TeamPost | undefined> = (v) => keyed(readTeamPost, 'id')(v).slice(0, 1)[0]
 
-/** A mall product as the list calls answer it; price in 元. */
-export interface HotProduct {
-  id: number | string
-  img: string
-  title: string
-  price: string
-  /** points added to the price; "0" for none */
-  integral: string
-  sales: string
-}
+/** A mall product as the list calls answer it; price in 元 and points as sent ("0" for none). */
+export const readHotProduct = record({ id, img: text, title: text, price: text, integral: text, sales: text })
+export type HotProduct = Infer<typeof readHotProduct>
+export const readHotProducts = keyed(readHotProduct, 'id')
 
 /** One entry of a service directory: repair shop, rental company or rescue unit. */
-export interface ServiceShop {
+export const readServiceShop = record({
   /** the merchant's user id */
-  uid: number | string
-  logo: string
-  title: string
-  address: string
-  score: number
-  /** distance in km from the position sent, as the server sends it */
-  km: string | number
-  longitude: string
-  latitude: string
-}
+  uid: id,
+  logo: text,
+  title: text,
+  address: text,
+  /** the rating as sent ("4.0") */
+  score: text,
+  /** distance in km from the position sent */
+  km: num,
+  longitude: text,
+  latitude: text,
+})
+export type ServiceShop = Infer<typeof readServiceShop>
+export const readServiceShops = keyed(readServiceShop, 'uid')
 
-/** A category of nearby places of "life/list"; "全部" has the empty id. */
-export interface PlaceCategory {
-  id: string
-  title: string
-}
+/** A category of nearby places of "life/list"; the tab's "全部" has the empty id. */
+export const readPlaceCategory = record({ id: text, title: text })
+export type PlaceCategory = Infer<typeof readPlaceCategory>
+export const readPlaceCategories = keyed(readPlaceCategory, 'id')
 
-/** A nearby place of "life/all". */
-export interface NearbyPlace {
-  title: string
-  address: string
-  /** km */
-  distance: string
-  tel: string
-  longitude: number
-  latitude: number
-}
+/** A nearby place of "life/all"; `distance` in km. */
+const readNearbyPlaceFields = record({ title: text, address: text, distance: text, tel: text, longitude: numOr(NaN), latitude: numOr(NaN) })
+export type NearbyPlace = Infer<typeof readNearbyPlaceFields>
+/** Places with readable coordinates; the others could not be put on the map. */
+export const readNearbyPlaces: Reader<NearbyPlace[]> = (v) =>
+  rows(readNearbyPlaceFields)(v).filter((p) => Number.isFinite(p.longitude) && Number.isFinite(p.latitude))
+
+/** An entry of the four lookup lists; only entries with a whole-number id are kept (only those can be sent as a filter). */
+export const readLookupEntry = record({ id, title: text })
+export type LookupEntry = Infer<typeof readLookupEntry>
+export const readLookupEntries: Reader<LookupEntry[]> = (v) => rows(readLookupEntry)(v).filter((e) => wholeId(e.id) !== '')
+
+/** A brand, with the image path of its icon. */
+export const readBrandEntry = record({ id, title: text, ico: text })
+export type BrandEntry = Infer<typeof readBrandEntry>
+export const readBrandEntries: Reader<BrandEntry[]> = (v) => rows(readBrandEntry)(v).filter((e) => wholeId(e.id) !== '')

@@ -1,17 +1,19 @@
 import { ref } from 'vue'
+import type { Reply } from '../shell/http'
 import { staleGuard } from '../platform/guards'
-import { loadBrands, loadCarCategories, loadPriceBands, loadVehicleTypes, type BrandEntry, type LookupEntry } from './lookups'
+import { loadBrands, loadCarCategories, loadPriceBands, loadVehicleTypes } from './lookups'
+import type { BrandEntry, LookupEntry } from './types'
 
 // The lookup lists as the home screen holds them: the car picker's rows and panels and
 // the feed's brand grid and category tabs read them. A refusal keeps what is shown.
 
-function holder<T>(load: () => Promise<T[] | null>) {
+function holder<T>(load: () => Promise<Reply<T[]> | null>) {
   const rows = ref<T[]>([])
   const guard = staleGuard()
   async function reload(): Promise<void> {
     const ticket = guard.next()
-    const list = await load()
-    if (list && guard.current(ticket)) rows.value = list
+    const r = await load()
+    if (r?.ok && guard.current(ticket)) rows.value = r.data
   }
   return { rows, reload }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PagedList from './PagedList.vue'
-import { usePagedList, type PagedList as List } from './paging'
+import { KIT_PULL_UP, usePagedList, type PagedList as List } from './paging'
 
 type Row = { id: number; name: string }
 
@@ -149,5 +149,57 @@ describe('PagedList', () => {
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['五号'])
     expect(wrapper.text()).not.toContain('已加载全部数据')
     expect(onRefresh).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused first load shows the empty text, not a blank area; none shows while page 1 is asked', async () => {
+    let answer!: (rows: Row[] | null) => void
+    const list = usePagedList<Row, void>(() => new Promise((resolve) => (answer = resolve)))
+    const wrapper = mountList(list)
+    const pending = list.reload()
+    await flushPromises()
+    expect(wrapper.find('.paged-list__empty').exists()).toBe(false)
+    answer(null)
+    await pending
+    await flushPromises()
+    expect(wrapper.find('.paged-list__empty').text()).toBe('暂无数据')
+  })
+
+  it('a list that allows it pulls up after an empty page 1 and shows its end line', async () => {
+    const fetchPage = server({ 1: [], 2: [] })
+    const list = usePagedList<Row, void>(fetchPage, { endText: '我是有底线的', pullUpAfterEmpty: true })
+    const wrapper = mountList(list)
+    await list.reload()
+    await flushPromises()
+    expect(wrapper.find('.paged-list__empty').text()).toBe('暂无数据')
+    await pullUp(wrapper, 60)
+    expect(fetchPage).toHaveBeenLastCalledWith(2, undefined)
+    expect(wrapper.text()).toContain('我是有底线的')
+
+    // without the option an empty page 1 stays as it is
+    const plain = usePagedList<Row, void>(server({ 1: [] }))
+    const other = mountList(plain)
+    await plain.reload()
+    await pullUp(other, 60)
+    expect(plain.page.value).toBe(1)
+    expect(other.text()).not.toContain('已加载全部数据')
+  })
+
+  it.each([
+    // at the end: one pixel, as the kit's boxes have fractions of a pixel
+    ['its own', { pullUp: { threshold: 0, loadingText: '加载更多数据', pullText: '没有更多数据了' } }, 1, '加载更多数据', '没有更多数据了'],
+    ["the kit's", { pullUp: KIT_PULL_UP }, 300, '加载中...', '我是有底线的'],
+  ])('a list with %s pull-up gives the kit its distance and texts', async (_name, options, offset, loading, pulled) => {
+    const fetchPage = server({ 1: [{ id: 1, name: '一号' }], 2: [] })
+    const list = usePagedList<Row, void>(fetchPage, { endText: '我是有底线的', ...options })
+    const wrapper = mountList(list)
+    await list.reload()
+    await flushPromises()
+    const vant = wrapper.findComponent({ name: 'van-list' })
+    expect(vant.props('offset')).toBe(offset)
+    expect(vant.props('loadingText')).toBe(loading)
+    await list.loadMore()
+    await flushPromises()
+    // dragged up past the end line
+    expect(await pullUp(wrapper, 60)).toContain(pulled)
   })
 })

@@ -1,11 +1,31 @@
-import { getCurrentScope, onScopeDispose, ref, toRaw, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, toRaw, type Ref } from 'vue'
 
 /** One page of rows, or null/undefined when the call failed or the server refused it. */
 export type FetchPage<T, Q> = (page: number, query: Q) => Promise<T[] | null | undefined>
 
+/**
+ * How a list loads on pull-up: `threshold` is the distance in pixels from the end at which
+ * the next page is asked; `loadingText` shows while it loads and `pullText` while the list
+ * is dragged up past its end. A text left out is the kit's own (none for the drag).
+ */
+export interface PullUpOptions {
+  threshold: number
+  loadingText?: string
+  pullText?: string
+}
+
+/** The lists' usual pull-up, used when a list names none. */
+export const DEFAULT_PULL_UP: PullUpOptions = { threshold: 100, loadingText: '加载更多数据', pullText: '没有更多数据了' }
+/** The kit's own pull-up: its default distance and its own loading text. */
+export const KIT_PULL_UP: PullUpOptions = { threshold: 300 }
+
 export interface PagingOptions {
   /** The end-of-list line of this list; the list component falls back to "已加载全部数据". */
   endText?: string
+  /** Pull-up distance and texts of this list; DEFAULT_PULL_UP when left out. */
+  pullUp?: PullUpOptions
+  /** A pull-up may follow an empty page 1 (its empty page then shows the end line). */
+  pullUpAfterEmpty?: boolean
   /** Delay before the scroll view measures its content again after an append. */
   remeasureMs?: number
   /** Called remeasureMs after page 1 arrives and after each appended page. */
@@ -23,13 +43,16 @@ export interface PagedList<T, Q> {
   page: Readonly<Ref<number>>
   /** The end-of-list line is shown. */
   ended: Readonly<Ref<boolean>>
-  /** Page 1 arrived with no rows. */
+  /** Nothing to show: page 1 arrived with no rows, or no page 1 arrived and none is being asked. */
   empty: Readonly<Ref<boolean>>
   /** A pull-up is under way. */
   loading: Readonly<Ref<boolean>>
   /** A reload (first load, pull-down, new tab/filter/search) is under way. */
   refreshing: Readonly<Ref<boolean>>
   endText: string | undefined
+  pullUp: PullUpOptions
+  /** A pull-up may follow an empty page 1. */
+  pullUpAfterEmpty: boolean
   /** Asks page 1 with this query; its rows replace the shown ones when it arrives. */
   reload(query: Q): Promise<ReloadResult>
   /** Reloads with the query last given to reload (pull-down). */
@@ -58,9 +81,12 @@ export function usePagedList<T, Q = void>(fetchPage: FetchPage<T, Q>, options: P
   const rows = ref([]) as Ref<T[]>
   const page = ref(0)
   const ended = ref(false)
-  const empty = ref(false)
+  // page 1 arrived with no rows
+  const firstEmpty = ref(false)
   const loading = ref(false)
   const refreshing = ref(false)
+  // before page 1 arrives (never asked, or refused) the list is as empty as an empty page 1
+  const empty = computed(() => (page.value < 1 ? !refreshing.value : firstEmpty.value))
 
   // Every reload opens a new round; replies of an older round are dropped.
   let round = 0
@@ -113,7 +139,7 @@ export function usePagedList<T, Q = void>(fetchPage: FetchPage<T, Q>, options: P
     rows.value = list
     page.value = 1
     pagedQuery = query
-    empty.value = list.length === 0
+    firstEmpty.value = list.length === 0
     scheduleRemeasure()
     return 'replaced'
   }
@@ -162,6 +188,8 @@ export function usePagedList<T, Q = void>(fetchPage: FetchPage<T, Q>, options: P
     loading,
     refreshing,
     endText: options.endText,
+    pullUp: options.pullUp ?? DEFAULT_PULL_UP,
+    pullUpAfterEmpty: options.pullUpAfterEmpty ?? false,
     reload,
     refresh,
     loadMore,

@@ -103,13 +103,3 @@ export function readStored<T>(key: string, reader: Reader<T>): T {
   return fromJson(reader)($storage.get(key) ?? undefined)
 }
 
-/** @deprecated use readStored with a reader; goes once every caller has moved. */
-export function readJson<T>(key: string): T | undefined {
-  const text = $storage.get(key)
-  if (!text) return undefined
-  try {
-    return JSON.parse(text) as T
-  } catch {
-    return undefined
-  }
-}

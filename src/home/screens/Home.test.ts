@@ -60,19 +60,21 @@ describe('home activation', () => {
       'CatCommit/catVehicle',
       'CatCommit/catPrice',
       'UserCar/List',
+      // feed banners, car picker banners, headlines, brands, the feed's cars, hot cars, the picker's cars,
+      // flash sales, hot products, group buys, the trip card, the discount zone, the ticker, rescue units, place categories
       'Commit/Rotary',
       'Commit/Rotary',
       'commit/newList',
+      'CatCommit/brand',
       'CatCommit/catCar',
+      'CatCommit/hotCar',
+      'CatCommit/carList',
       'Commit/catKill',
       'Commit/hotPro',
       'Commit/catKiper',
       'commit/demand',
       'Commit/hotChan',
       'Commit/noticeList',
-      'CatCommit/brand',
-      'CatCommit/hotCar',
-      'CatCommit/carList',
       'Commit/sos',
       'life/list',
       'webAction/list',
@@ -82,6 +84,7 @@ describe('home activation', () => {
       'Commit/catKill',
       'Commit/catKill',
     ])
+    expect(calls.filter((c) => c.endpoint === 'Commit/Rotary').map((c) => c.body)).toEqual(['type=1&num=6', 'type=2&num=6'])
     expect(calls.find((c) => c.endpoint === 'CatCommit/carList')?.body).toBe('page=1&limit=10&brand_id=&orderby=&type_id=')
     expect(JSON.parse(localStorage.getItem('info') ?? '')).toMatchObject({ nickname: '小林' })
   })
