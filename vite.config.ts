@@ -25,29 +25,6 @@ function outsideScripts(env: Record<string, string>): Plugin {
   }
 }
 
-// Prefetch hints for every lazily loaded chunk, so the web view fetches screens while idle.
-function prefetchScreens(): Plugin {
-  return {
-    name: 'prefetch-screens',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html
-        const preloaded = new Set<string>()
-        for (const m of html.matchAll(/(?:src|href)="(?:\.?\/)?([^"]+)"/g)) preloaded.add(m[1])
-        const links: string[] = []
-        for (const file of Object.keys(ctx.bundle)) {
-          if (preloaded.has(file)) continue
-          if (file.endsWith('.js') || file.endsWith('.css')) links.push(`<link rel="prefetch" href="./${file}">`)
-        }
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
-      },
-    },
-  }
-}
-
 function escapeAttr(s: string) {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 }
@@ -72,9 +49,10 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       outsideScripts(env),
-      prefetchScreens(),
       standInBackend(),
     ],
+    // every component is written with setup: the Options API support is left out
+    define: { __VUE_OPTIONS_API__: 'false' },
     build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
   }
 })

@@ -1,9 +1,12 @@
 import { afterAll } from 'vitest'
 import { routeTable } from './src/shell/routeTable'
 import { setAppPaths } from './src/platform/links'
+import { paintAtOnce } from './src/platform/paint'
 
 // As at start-up: the shell hands the platform its route paths.
 setAppPaths(routeTable.map((r) => r.path))
+// no frames to wait for under test: screens load at once
+paintAtOnce()
 
 // The kit starts short timers after mounting (a fixed header measures itself at 100,
 // 200 and 300 ms); let them run before the file's environment is torn down.

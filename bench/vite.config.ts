@@ -9,5 +9,6 @@ export default defineConfig({
   root: fileURLToPath(new URL('./reference', import.meta.url)),
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2020', emptyOutDir: true },
 })

@@ -93,9 +93,9 @@ test('a quantity the server refuses goes back to the server value', async ({ pag
 test('the car picker: "价格" cycles the three sort phrases, a brand filters, a car opens', async ({ page }) => {
   const errors = collectErrors(page)
   await signIn(page)
-  await page.goto('./')
   const listCall = () => page.waitForRequest((r) => r.url().endsWith('/api/CatCommit/carList'))
   const firstLoad = listCall()
+  await page.goto('./')
   await page.getByTestId('tab-选车').click()
   await expect(page.getByTestId('car-row').first()).toBeVisible()
   await firstLoad

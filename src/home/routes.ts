@@ -1,6 +1,9 @@
 import type { ScreenLoaders } from '../shell/router'
+import Home from './screens/Home.vue'
 
-// Screens of this area by route path; each is its own lazily loaded chunk.
+// Screens of this area by route path; each is its own lazily loaded chunk, except the
+// home screen: it is the first screen, so it comes with the start page and paints
+// without waiting for another file.
 export const homeScreens: ScreenLoaders = {
-  '/': () => import('./screens/Home.vue'),
+  '/': () => Promise.resolve(Home),
 }
