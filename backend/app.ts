@@ -4,11 +4,21 @@ import { accountArea } from './account.ts'
 import { homeArea } from './home.ts'
 import { feedArea } from './feed.ts'
 import { mallArea } from './mall.ts'
+import { mallBrowseArea } from './mallBrowse.ts'
 import { cashierArea } from './cashier.ts'
+import { servicesArea } from './services.ts'
+import { tradeArea } from './trade.ts'
+import { mallOrdersArea } from './mallOrders.ts'
+import { evaluationsArea } from './evaluations.ts'
+import { couponsArea } from './coupons.ts'
+import { dealsArea } from './deals.ts'
+import { findersArea } from './finders.ts'
+import { insuranceArea } from './insurance.ts'
+import { financeArea } from './finance.ts'
 
 // The stand-in back end as the app sees it: the core with every area. A new area is a
 // file like shell.ts that exports its endpoints as an Area; add it here.
-export const areas: Area[] = [shellArea, accountArea, homeArea, feedArea, mallArea, cashierArea]
+export const areas: Area[] = [shellArea, accountArea, homeArea, feedArea, mallArea, mallBrowseArea, cashierArea, servicesArea, tradeArea, mallOrdersArea, evaluationsArea, couponsArea, findersArea, dealsArea, insuranceArea, financeArea]
 
 /** Used by Vite's dev and preview servers (middleware.ts) and by the standalone server (server.ts). */
 export const handle = createHandler(areas)

@@ -4,6 +4,8 @@ import type { State, User } from './state.ts'
 import type { PaymentRow } from './fixtures/mall.ts'
 import { serviceOrderSn, type ServiceOrderRow } from './fixtures/mallPayables.ts'
 import { findDealOrder, findOrder, findSub, payDealOrder, paySubs } from './mall.ts'
+import { insurancePayable } from './insurance.ts'
+import { carOrderForCashier, carOrderPayable } from './trade.ts'
 
 // The payment chain: "pay/addPay" hands out the parameters for the chosen channel,
 // "pay/Wxpays" the WeChat Pay ones, and "payEnd/addEnd" records the phone's success
@@ -49,6 +51,8 @@ function payableOf(state: State, user: User, payCode: number, number: string, fi
     const order = findDealOrder(state, user, number)
     return order && { unpaid: order.state === 0, markPaid: (t) => payDealOrder(state, order, t) }
   }
+  if (payCode === 6) return insurancePayable(state, user, number)
+  if (payCode === 0) return carOrderPayable(state, user, number)
   const order = serviceOrdersOf(state, user).find((o) => o.kind === payCode && o.order_sn === number)
   return (
     order && {
@@ -155,8 +159,7 @@ export const cashierArea: Area = {
   // Stand-in loaders of the other order kinds, until their own areas answer them.
   'Rent/catData': serviceLoader('Rent/catData'),
   'Sos/catOne': serviceLoader('Sos/catOne'),
-  'PayCar/catOne': serviceLoader('PayCar/catOne'),
+  'PayCar/catOne': carOrderForCashier,
   'Repair/orderDeta': serviceLoader('Repair/orderDeta'),
-  'Insurance/catList': serviceLoader('Insurance/catList'),
   'Orderch/data': serviceLoader('Orderch/data'),
 }

@@ -1,7 +1,7 @@
 import type { Area, Envelope } from './core.ts'
 import type { State } from './state.ts'
 import type { Car } from './fixtures/cars.ts'
-import type { Deal } from './fixtures/deals.ts'
+import { dealNow, type Deal } from './fixtures/deals.ts'
 import type { Product } from './fixtures/products.ts'
 import type { Shop, ShopKind } from './fixtures/shops.ts'
 import { carView } from './home.ts'
@@ -75,8 +75,8 @@ const PRODUCT_ORDERS: Record<string, (a: Product, b: Product) => number> = {
 }
 
 function dealView(deal: Deal) {
-  const { id, type, title, cover, discount, price, num, nums, time, start_time } = deal
-  return { id, type, title, cover, discount, price, num, nums, time, start_time }
+  const { id, type, title, cover, discount, price, num, nums, start_time } = deal
+  return { id, type, title, cover, discount, price, num, nums, time: dealNow(deal).time, start_time }
 }
 
 function shopView(shop: Shop, from: { lng: number; lat: number } | undefined) {
@@ -126,7 +126,7 @@ export const feedArea: Area = {
     const p = paging(fields, 4)
     const phase = ({ '': 'running', '1': 'upcoming', '2': 'announced' } as const)[fields.sort ?? '']
     if (!p || !phase) return refused('参数错误')
-    const rows = state.deals.filter((d) => d.type === 0 && d.phase === phase)
+    const rows = state.deals.filter((d) => d.type === 0 && dealNow(d).phase === phase)
     return { code: 0, msg: '', list: pageOf(rows, p).map(dealView) }
   },
 

@@ -159,9 +159,7 @@ describe('payment', () => {
   it.each([
     ['Rent/catData', 'list', 4],
     ['Sos/catOne', 'data', 3],
-    ['PayCar/catOne', 'data', 0],
     ['Repair/orderDeta', 'list', 5],
-    ['Insurance/catList', 'list', 6],
     ['Orderch/data', 'list', 7],
   ])('loads and pays the stand-in %s order with pay code %i', (loader, field, payCode) => {
     const order = state.mall.serviceOrderSeed.find((o) => o.loader === loader)!

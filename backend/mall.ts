@@ -2,7 +2,7 @@ import type { Area, Envelope, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { Consignee, DealOrderRow, MallOrderRow, OrderLineRow, SubOrderRow } from './fixtures/mall.ts'
 import type { Product, Spec } from './fixtures/products.ts'
-import type { Deal } from './fixtures/deals.ts'
+import { dealNow, type Deal } from './fixtures/deals.ts'
 import { addCartLine, cartOf, removeCartLines } from './home.ts'
 
 // The mall: product page, reviews, favourites, adding to the cart, the order
@@ -293,6 +293,7 @@ export const mallArea: Area = {
       const type = whole(fields.type)
       if (pid === undefined || type === undefined || type > 3) return refused('参数错误')
       if (type === 2 && !productOf(state, pid)) return refused('商品不存在')
+      if (type === 3 && !state.shops.some((s) => s.kind === 'mall' && s.id === pid)) return refused('店铺不存在')
       if (isFavourite(state, user, type, pid)) return refused('已经收藏过了')
       favouritesOf(state, user).push({ type, pid })
       return { code: 0, msg: '收藏成功' }
@@ -382,6 +383,8 @@ export const mallArea: Area = {
       const deal = dealOf(state, fields.pid)
       if (!deal) return refused('活动不存在')
       if (whole(fields.type) !== deal.type) return refused('活动类型错误')
+      const clock = dealNow(deal)
+      if (deal.type === 0 && clock.phase !== 'running') return refused(clock.phase ? '秒杀时间还未到' : '活动已结束')
       const who = checkConsignee(fields)
       if ('error' in who) return who.error
       if (state.mall.dealOrders.some((o) => o.uid === user.id && o.kill_id === deal.id && o.state === 0))

@@ -11,7 +11,16 @@ import { dealSeed, type Deal } from './fixtures/deals.ts'
 import { homeSeed, type HomeState } from './fixtures/home.ts'
 import { feedSeed, rescueSeed, type FeedState, type RescueState } from './fixtures/feed.ts'
 import { mallSeed, type MallState } from './fixtures/mall.ts'
+import { mallCategorySeed, mallProductSeed, mallShopSeed, withMallReviews, type MallCategoryRow } from './fixtures/mallBrowse.ts'
+import { mallOrdersSeed, type MallOrdersState } from './fixtures/mallOrders.ts'
+import { couponSeed, type CouponState } from './fixtures/coupons.ts'
+import { evaluationSeed, type EvaluationState } from './fixtures/evaluations.ts'
 import { addressSeed, type Address } from './fixtures/addresses.ts'
+import { servicesSeed, withServiceShops, type RepairOrderRow, type SchoolOrderRow, type ServicesState } from './fixtures/services.ts'
+import { carOrderSeed, dealerSeed, tradeSeed, type CarOrderRow, type TradeState } from './fixtures/trade.ts'
+import { cityIndexSeed, storeSeed, type CityGroupRow } from './fixtures/finders.ts'
+import { insuranceOrderSeed, insuranceSeed, insurerSeed, type InsuranceOrderRow, type InsuranceState, type InsurerRow } from './fixtures/insurance.ts'
+import { financeApplicationSeed, financeSeed, type FinanceApplicationRow, type FinanceState } from './fixtures/finance.ts'
 
 export type { User }
 
@@ -48,6 +57,8 @@ export interface State {
   /** The mall's stores and the service directories' shops, told apart by `kind`. */
   shops: Shop[]
   products: Product[]
+  /** The mall's categories, the `sort_id` of its products. */
+  mallCategories: MallCategoryRow[]
   /** Flash sales (type 0) and group buys (type 1). */
   deals: Deal[]
   /** The home screen's data: lookups, hot cars, banners, carts and counters per user. */
@@ -60,6 +71,34 @@ export interface State {
   addresses: Record<string, Address[]>
   /** The mall: reviews, orders, deal orders, payments, favourites. */
   mall: MallState
+  /** Which fixture users' orders were added to the mall's order table. */
+  mallOrders: MallOrdersState
+  /** Coupons the merchants issue and the copies users claimed. */
+  coupons: CouponState
+  /** Review pictures uploaded and not yet part of a review. */
+  evaluations: EvaluationState
+  /** The car trade: sales advisers, car reviews, the brand index. */
+  trade: TradeState
+  /** Car purchase orders by order_sn, so a test can patch its own order alone. */
+  carOrders: Record<string, CarOrderRow>
+  /** The city index of the city choice, groups in order. */
+  cityIndex: CityGroupRow[]
+  /** Repair bookings; the order screens and the back office move them on. */
+  repairOrders: RepairOrderRow[]
+  /** Sign-ups with driving schools. */
+  schoolOrders: SchoolOrderRow[]
+  /** The car services' counters and the recognition service's access tokens. */
+  services: ServicesState
+  /** Insurance companies with their introductions and reference prices. */
+  insurers: InsurerRow[]
+  /** Insurance orders by order_sn (a test prices one by patching its state, specs and total_price). */
+  insuranceOrders: Record<string, InsuranceOrderRow>
+  /** The insurance orders' running number. */
+  insurance: InsuranceState
+  /** Finance institutions, dossier uploads and running numbers. */
+  finance: FinanceState
+  /** Finance applications by order_sn; a test moves one on by patching its state (and stages). */
+  financeApplications: Record<string, FinanceApplicationRow>
 }
 
 function fileSize(answered: string): number {
@@ -78,14 +117,29 @@ function seed(): State {
     appUpdate: { ...appUpdate, size: fileSize(appUpdate.file) },
     requests: [],
     cars: carSeed(),
-    shops: shopSeed(),
-    products: productSeed(),
+    shops: withServiceShops([...shopSeed(), ...dealerSeed(), ...mallShopSeed(), ...storeSeed()]),
+    products: [...productSeed(), ...mallProductSeed()],
+    mallCategories: mallCategorySeed(),
     deals: dealSeed(),
     home: homeSeed(),
     feed: feedSeed(),
     rescue: rescueSeed(),
     addresses: addressSeed(),
-    mall: mallSeed(),
+    mall: withMallReviews(mallSeed()),
+    mallOrders: mallOrdersSeed(),
+    coupons: couponSeed(),
+    evaluations: evaluationSeed(),
+    trade: tradeSeed(),
+    carOrders: carOrderSeed(),
+    cityIndex: cityIndexSeed(),
+    repairOrders: [],
+    schoolOrders: [],
+    services: servicesSeed(),
+    insurers: insurerSeed(),
+    insuranceOrders: insuranceOrderSeed(),
+    insurance: insuranceSeed(),
+    finance: financeSeed(),
+    financeApplications: financeApplicationSeed(),
   }
 }
 

@@ -3,7 +3,9 @@ import { accountScreens } from './account/routes'
 import { homeScreens } from './home/routes'
 import { mallScreens } from './mall/routes'
 import { cashierScreens } from './cashier/routes'
+import { tradeScreens } from './trade/routes'
+import { servicesScreens } from './services/routes'
 
 // Each area lists the screens it has built; an entry of the route table without a
 // screen here shows nothing.
-export const screens: ScreenLoaders = { ...accountScreens, ...homeScreens, ...mallScreens, ...cashierScreens }
+export const screens: ScreenLoaders = { ...accountScreens, ...homeScreens, ...mallScreens, ...cashierScreens, ...tradeScreens, ...servicesScreens }

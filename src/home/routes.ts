@@ -6,4 +6,8 @@ import Home from './screens/Home.vue'
 // without waiting for another file.
 export const homeScreens: ScreenLoaders = {
   '/': () => Promise.resolve(Home),
+  '/search': () => import('./finders/Search.vue'),
+  '/choosecity': () => import('./finders/Choosecity.vue'),
+  '/map': () => import('./finders/Map.vue'),
+  '/scan': () => import('./finders/Scan.vue'),
 }

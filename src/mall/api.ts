@@ -1,6 +1,6 @@
 import { call, fromList, fromTop, noPayload, tokenField } from '../shell/http'
 import { $inc } from '../shell/inc'
-import { readOrderPreview, readPlaced, readProduct, readReviewPage } from './types'
+import { readMallCategories, readOrderPreview, readPlaced, readProduct, readReviewPage } from './types'
 
 // Server calls of the mall, fields in the order they are sent.
 
@@ -12,6 +12,11 @@ export function proDeta(id: string) {
 /** One page of a product's reviews and their count. */
 export function proComment(pid: string, page: number, limit: number) {
   return call('catCommit/proComment', { pid, page, limit }, fromTop(readReviewPage))
+}
+
+/** The mall category list, asked without a body. */
+export function mallList() {
+  return call('CatCommit/mallList', null, fromList(readMallCategories))
 }
 
 export function cartAdd(shop_id: string, num: number, pid: string, specs: string) {

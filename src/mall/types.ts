@@ -1,4 +1,4 @@
-import { bool, id, record, rows, text, textOr, texts, type Infer } from '../platform/read'
+import { bool, id, record, rows, text, textOr, texts, type Infer, type Reader } from '../platform/read'
 
 // Records of the mall as the server sends them, read once where a reply arrives.
 // Amounts, counts and points are kept as the texts sent and shown as they are.
@@ -32,8 +32,8 @@ export const readProduct = record({
 })
 export type Product = Infer<typeof readProduct>
 
-/** A rated review of a purchase. */
-export const readReview = record({ img: text, nickname: text, ctime: text, content: text, imgAll: texts })
+/** A rated review of a purchase; `specs` (the bought specification) comes with product reviews only. */
+export const readReview = record({ img: text, nickname: text, ctime: text, content: text, imgAll: texts, score: text, specs: text })
 export type Review = Infer<typeof readReview>
 
 /** One page of reviews and the product's review count. */
@@ -68,3 +68,14 @@ export type OrderPreview = Infer<typeof readOrderPreview>
 
 /** What a placing call answers on success. */
 export const readPlaced = record({ order_sn: text })
+
+/** An entry of the mall category list; a product's `sort_id` is one of these ids. */
+export const readMallCategory = record({ id, title: text })
+export type MallCategory = Infer<typeof readMallCategory>
+/** Entries without an id could never be chosen, so they are left out. */
+export const readMallCategories: Reader<MallCategory[]> = (v) => rows(readMallCategory)(v).filter((c) => c.id !== '')
+
+/** A mall product as the list calls answer it ("Commit/hotPro", "catCommit/proAll"). */
+export const readProductItem = record({ id, img: text, title: text, price: text, /** points; 0 means none */ integral: text, sales: text })
+export type ProductItem = Infer<typeof readProductItem>
+export const readProductItems: Reader<ProductItem[]> = (v) => rows(readProductItem)(v).filter((p) => p.id !== '')

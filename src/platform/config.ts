@@ -27,7 +27,8 @@ export const $config = Object.freeze({
   /** The global of the map provider's own script, which the app's glue turns into that contract. */
   mapProviderGlobal: env.VITE_MAP_PROVIDER_GLOBAL || 'WebMapProvider',
   geocodeUrl: withSlash(env.VITE_GEOCODE_URL || 'https://geocode.example/'),
-  ocrUrl: withSlash(env.VITE_OCR_URL || 'https://aip.ocr.example/'),
+  /** The text-recognition service; by default the stand-in back end's own. */
+  ocrUrl: withSlash(env.VITE_OCR_URL || server + 'api/ocr/'),
   mapMarkerUrl: env.VITE_MAP_MARKER_URL || 'https://uri.map.example/marker',
   /** Product web address that the personal QR code starts with. */
   siteUrl: env.VITE_SITE_URL || origin(),

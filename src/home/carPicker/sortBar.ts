@@ -1,11 +1,10 @@
 import { filterFragment, wholeId, type SortPhrase } from '../../platform/filters'
+import { nextPriceOrder, type BarEntry } from '../sortOrder'
 
 // The car picker's sort and filter bar. Pure: each step answers the next state and
 // whether the list reloads. The wire values come only from the filter builder.
 
-export const BAR_ENTRIES = ['默认排序', '品牌', '车型', '销量', '价格'] as const
-
-export type BarEntry = (typeof BAR_ENTRIES)[number]
+export { BAR_ENTRIES, nextPriceOrder, type BarEntry } from '../sortOrder'
 
 export type Panel = 'brand' | 'type' | null
 
@@ -29,11 +28,6 @@ export interface Step {
 
 export function initialFilter(): PickerFilter {
   return { brandId: '', typeId: '', brand_id: '', type_id: '', orderby: '', label: '默认排序', panel: null }
-}
-
-/** "价格" cycles: ascending from the default or sales order, then descending, then ascending again. */
-export function nextPriceOrder(orderby: string): SortPhrase {
-  return orderby === 'sales_price ASC' ? 'sales_price Desc' : 'sales_price ASC'
 }
 
 export function tapBar(f: PickerFilter, entry: BarEntry): Step {

@@ -1,0 +1,21 @@
+import { call, fromList } from '../../shell/http'
+import { checkedFragment } from '../../platform/filters'
+import { readDeals } from '../../home/types'
+import { readProductItems } from '../types'
+
+// Calls of the mall front, fields in the order they are sent. Banners and the
+// flash-sale phases are the home feed's calls (home/api.ts).
+
+/** The best sellers for the hot strip: the body is only the order. */
+export function hotStrip() {
+  return call('Commit/hotPro', { orderby: 'sales Desc' }, fromList(readProductItems))
+}
+
+/** One page of the product list; `sort` is "" or a category fragment ("sort_id=3"), anything else goes as "". */
+export function hotPro(page: number, limit: number, sort: string) {
+  return call('Commit/hotPro', { page, limit, sort: checkedFragment(sort) }, fromList(readProductItems))
+}
+
+export function catKiper(page: number, limit: number) {
+  return call('Commit/catKiper', { page, limit }, fromList(readDeals))
+}

@@ -1,0 +1,39 @@
+import { ref } from 'vue'
+import { endCountdown, soldPercent, useCountdown } from '../deals/countdown'
+import type { Deal } from '../../home/types'
+
+// The flash-sale card's countdown: one 1 s timer for the running or upcoming deal.
+// Each tick shows the time left (days included, for an upcoming deal too) and fills
+// the sold bar. Until the first tick the text and the bar are empty. It goes on while
+// the kept screen is hidden and stops when the screen goes away.
+
+export function useDealClock() {
+  const text = ref('')
+  /** percent sold, undefined until the first tick */
+  const fill = ref<number | undefined>()
+  const countdown = useCountdown()
+  let shownKey = ''
+
+  /** Restarts the countdown for `deal`; `key` names the deal and its phase, so a reload of the same one keeps its text until the next tick. */
+  function start(deal: Deal, key: string): void {
+    if (key !== shownKey) {
+      text.value = ''
+      fill.value = undefined
+    }
+    shownKey = key
+    countdown.start(deal.time, (left) => {
+      text.value = endCountdown(left)
+      fill.value = soldPercent(deal.nums, deal.num)
+    })
+  }
+
+  /** No countdown: an announced deal's bar is filled at once, or nothing is shown. */
+  function fixed(deal: Deal | undefined, key: string): void {
+    countdown.stop()
+    shownKey = key
+    text.value = ''
+    fill.value = deal ? soldPercent(deal.nums, deal.num) : undefined
+  }
+
+  return { text, fill, start, fixed, stop: countdown.stop }
+}
