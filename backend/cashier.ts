@@ -6,6 +6,9 @@ import { serviceOrderSn, type ServiceOrderRow } from './fixtures/mallPayables.ts
 import { findDealOrder, findOrder, findSub, payDealOrder, paySubs } from './mall.ts'
 import { insurancePayable } from './insurance.ts'
 import { carOrderForCashier, carOrderPayable } from './trade.ts'
+import { repairPayable, rescuePayable } from './serviceOrders.ts'
+import { rentalPayable } from './rental.ts'
+import { schoolPayable } from './schoolOrders.ts'
 
 // The payment chain: "pay/addPay" hands out the parameters for the chosen channel,
 // "pay/Wxpays" the WeChat Pay ones, and "payEnd/addEnd" records the phone's success
@@ -53,6 +56,10 @@ function payableOf(state: State, user: User, payCode: number, number: string, fi
   }
   if (payCode === 6) return insurancePayable(state, user, number)
   if (payCode === 0) return carOrderPayable(state, user, number)
+  if (payCode === 5) return repairPayable(state, user, number)
+  if (payCode === 3) return rescuePayable(state, user, number)
+  if (payCode === 4) return rentalPayable(state, user, number)
+  if (payCode === 7) return schoolPayable(state, user, number)
   const order = serviceOrdersOf(state, user).find((o) => o.kind === payCode && o.order_sn === number)
   return (
     order && {
@@ -73,18 +80,6 @@ function numberOf(fields: Record<string, string>): { number: string; field: 'ord
 function alipayOrderText(payment: PaymentRow): string {
   const biz = JSON.stringify({ out_trade_no: payment.number, product_code: 'QUICK_MSECURITY_PAY', subject: 'Velmora车服订单' })
   return `app_id=2021000000000000&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&version=1.0&sign=stand-in`
-}
-
-function serviceLoader(loader: string): Area[string] {
-  return {
-    auth: true,
-    handler: ({ fields, state, user }: UserContext) => {
-      const order = serviceOrdersOf(state, user).find((o) => o.loader === loader && o.order_sn === fields.order_sn)
-      if (!order) return refused('订单不存在')
-      const { order_sn, ctime, title, total_price, paid, pay_type } = order
-      return { code: 0, msg: '', [order.field]: { order_sn, ctime, title, total_price, deduction: '0', deduction_price: total_price, state: paid ? 1 : 0, pay_type } }
-    },
-  }
 }
 
 export const cashierArea: Area = {
@@ -157,9 +152,5 @@ export const cashierArea: Area = {
   },
 
   // Stand-in loaders of the other order kinds, until their own areas answer them.
-  'Rent/catData': serviceLoader('Rent/catData'),
-  'Sos/catOne': serviceLoader('Sos/catOne'),
   'PayCar/catOne': carOrderForCashier,
-  'Repair/orderDeta': serviceLoader('Repair/orderDeta'),
-  'Orderch/data': serviceLoader('Orderch/data'),
 }

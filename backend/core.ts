@@ -117,6 +117,14 @@ async function answerApi(routes: Map<string, Handler>, req: IncomingMessage, res
     res.end()
     return
   }
+  // outside services the stand-in answers too (the geocoder) are asked with GET and a query
+  const getRoute = req.method === 'GET' ? routes.get('GET ' + name) : undefined
+  if (getRoute) {
+    const query = (req.url ?? '').split('?').slice(1).join('?')
+    state.requests.push({ endpoint: 'GET ' + name, body: query })
+    const { pairs, fields } = parseForm(query)
+    return sendJson(res, 200, await getRoute({ endpoint: name, fields, pairs, state }))
+  }
   if (req.method !== 'POST') return sendJson(res, 405, { code: 405, msg: '请求方式错误' })
   const body = await readBody(req)
   if (body === null) return sendJson(res, 413, { code: 413, msg: '提交的内容过大' })

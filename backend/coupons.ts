@@ -24,8 +24,12 @@ export function today(d = new Date()): string {
 
 const expired = (c: IssuedCoupon) => c.end_time < today()
 
+// Shop ids repeat across kinds (a service shop's id is its merchant's uid): the coupon's type names the kind.
+const KIND_OF_TYPE: Record<number, string> = { 0: 'repair', 1: 'rent', 2: 'sos', 3: 'mall', 4: 'car' }
+
 function shopTitle(state: State, c: IssuedCoupon): string {
-  return state.shops.find((s) => s.id === c.shop_id)?.title ?? ''
+  const kind = KIND_OF_TYPE[c.type]
+  return (state.shops.find((s) => s.id === c.shop_id && s.kind === kind) ?? state.shops.find((s) => s.id === c.shop_id))?.title ?? ''
 }
 
 function offered(state: State, c: IssuedCoupon) {

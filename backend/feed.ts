@@ -6,7 +6,7 @@ import type { Product } from './fixtures/products.ts'
 import type { Shop, ShopKind } from './fixtures/shops.ts'
 import { carView } from './home.ts'
 
-// The feed and local-life tabs: notices, headlines, deals, discount cars, hot
+// The feed and local-life tabs: notices, deals, discount cars, hot
 // products, team-up posts and joining them, the car list by category, the service
 // directories with distances, nearby places, and the rescue request.
 
@@ -113,14 +113,6 @@ function now(): string {
 export const feedArea: Area = {
   'Commit/noticeList': ({ state }) => ({ code: 0, msg: '', list: state.feed.notices.map(({ id, title }) => ({ id, title })) }),
 
-  'commit/newList': ({ fields, state }) => {
-    const p = paging(fields)
-    const classId = fields.class_id === undefined || fields.class_id === '' ? null : whole(fields.class_id)
-    if (!p || classId === undefined) return refused('参数错误')
-    const rows = state.feed.headlines.filter((h) => classId === null || h.class_id === classId)
-    return { code: 0, msg: '', list: pageOf(rows, p).map(({ id, title, coverfrist }) => ({ id, title, coverfrist })) }
-  },
-
   // `sort`: "" running, 1 starting soon, 2 announced for tomorrow.
   'Commit/catKill': ({ fields, state }) => {
     const p = paging(fields, 4)
@@ -159,7 +151,7 @@ export const feedArea: Area = {
     if (!p || sort === undefined || !order) return refused('参数错误')
     const words = (fields.title ?? '').trim()
     const rows = state.products
-      .filter((r) => (sort === null || r.sort_id === sort) && (!words || r.title.includes(words)))
+      .filter((r) => r.state !== 0 && (sort === null || r.sort_id === sort) && (!words || r.title.includes(words)))
       .sort(order)
     return {
       code: 0,

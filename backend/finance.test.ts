@@ -104,7 +104,7 @@ describe('applications', () => {
     expect(a.state).toBe(7)
   })
 
-  it('removes an upload only for its owner, and keeps a picture a dossier holds', () => {
+  it('removes an upload once, and its file with it', () => {
     const p = upload()
     expect(uploads.has(p)).toBe(true)
     expect(call('Financial/delUpimg', { token: 't', img: p }, user).code).toBe(0)

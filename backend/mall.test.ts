@@ -155,21 +155,6 @@ describe('payment', () => {
     expect(call('payEnd/addEnd', { token: 't', order_sn: sn, type: '1', pay_type: 'alipay' }, user)).toMatchObject({ code: 1 })
     expect(orderOf(sn).subs[0].state).toBe(0)
   })
-
-  it.each([
-    ['Rent/catData', 'list', 4],
-    ['Sos/catOne', 'data', 3],
-    ['Repair/orderDeta', 'list', 5],
-    ['Orderch/data', 'list', 7],
-  ])('loads and pays the stand-in %s order with pay code %i', (loader, field, payCode) => {
-    const order = state.mall.serviceOrderSeed.find((o) => o.loader === loader)!
-    const sn = { 4: 'RENT', 3: 'SOS', 0: 'CAR', 5: 'REP', 6: 'INS', 7: 'SCH' }[payCode] + String(user.id).padStart(6, '0')
-    const loaded = call(loader, { token: 't', order_sn: sn }, user)
-    expect(loaded[field]).toMatchObject({ order_sn: sn, total_price: order.total_price, state: 0 })
-    expect(call('pay/addPay', { token: 't', order_sn: sn, pay_type: 'alipay', type: String(payCode) }, user).code).toBe(0)
-    expect(call('payEnd/addEnd', { token: 't', order_sn: sn, type: String(payCode), pay_type: 'alipay' }, user).code).toBe(0)
-    expect((call(loader, { token: 't', order_sn: sn }, user)[field] as { state: number }).state).toBe(1)
-  })
 })
 
 describe('deals', () => {

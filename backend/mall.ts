@@ -97,6 +97,8 @@ type Picked = { shop_id: number; line: OrderLineRow; cartId: number }
 function checkPurchase(state: State, pid: string | undefined, specs: string | undefined, num: string | undefined, already = 0): Checked {
   const product = productOf(state, whole(pid))
   if (!product) return { error: refused('商品不存在') }
+  // taken off the shelf in the back office
+  if (product.state === 0) return { error: refused('商品已下架') }
   const spec = product.specs.find((s) => s.specs === specs)
   if (!spec) return { error: refused('请选择规格') }
   const n = whole(num)

@@ -82,7 +82,7 @@ export const mallBrowseArea: Area = {
     if (!p || sort === undefined) return refused('参数错误')
     if (!shop) return refused('店铺不存在')
     const words = (fields.title ?? '').trim()
-    const rows = state.products.filter((r) => r.shop_id === shop.id && (sort === null || r.sort_id === sort) && (!words || r.title.includes(words)))
+    const rows = state.products.filter((r) => r.shop_id === shop.id && r.state !== 0 && (sort === null || r.sort_id === sort) && (!words || r.title.includes(words)))
     return { code: 0, msg: '', list: pageOf(rows, p).map(({ id, img, title, price, integral, sales }) => ({ id, img, title, price, integral, sales })) }
   },
 

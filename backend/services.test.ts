@@ -24,6 +24,9 @@ const BOOKING = { pick: '是', brand: '丰田 卡罗拉', plate: '粤A12345', fr
 
 let user: User
 
+// the sign-ups are kept by order_sn; the first plain user has some of their own
+const ordersOf = (u: User) => Object.values(state.schoolOrders).filter((o) => o.uid === u.id)
+
 beforeEach(() => {
   reseed()
   user = createTestUser()
@@ -73,9 +76,9 @@ describe('driving schools and the sign-up', () => {
   it('creates a school order at the school’s own price, once while it waits', () => {
     const json = JSON.stringify({ card: '440106199001011234', tel: '13800000001', type: 'C2 自动挡', price: '1', name: '林小北' })
     expect(call('OrderCh/add', { token: 't', shop_id: '601', json }, user).code).toBe(0)
-    expect(state.schoolOrders).toMatchObject([{ uid: user.id, shop_id: 601, state: 0, type: 'C2 自动挡', price: '4200', total_price: '4200' }])
+    expect(ordersOf(user)).toMatchObject([{ uid: user.id, shop_id: 601, state: 0, type: 'C2 自动挡', price: '4200', total_price: '4200' }])
     expect(call('OrderCh/add', { token: 't', shop_id: '601', json }, user).code).not.toBe(0)
-    expect(state.schoolOrders).toHaveLength(1)
+    expect(ordersOf(user)).toHaveLength(1)
   })
 
   it.each([
@@ -85,7 +88,7 @@ describe('driving schools and the sign-up', () => {
   ])('refuses %s', (_what, change) => {
     const json = JSON.stringify({ card: '440106199001011234', tel: '13800000001', type: 'C1 手动挡', price: '3800', name: '林小北', ...change })
     expect(call('OrderCh/add', { token: 't', shop_id: '601', json }, user).code).not.toBe(0)
-    expect(state.schoolOrders).toEqual([])
+    expect(ordersOf(user)).toEqual([])
   })
 })
 

@@ -247,9 +247,10 @@ export const servicesArea: Area = {
       // the price is the school's own, whatever was sent
       const course = s.school.price_tip.find((c) => c.title === type)
       if (!course) return refused('该班型不存在，请重新选择')
-      if (state.schoolOrders.some((o) => o.uid === user.id && o.shop_id === s.id && o.state === 0)) return refused('您已报名该驾校，请等待审核')
-      state.schoolOrders.push({
-        order_sn: newOrderSn(state, 'D'),
+      if (Object.values(state.schoolOrders).some((o) => o.uid === user.id && o.shop_id === s.id && o.state === 0)) return refused('您已报名该驾校，请等待审核')
+      const order_sn = newOrderSn(state, 'D')
+      state.schoolOrders[order_sn] = {
+        order_sn,
         uid: user.id,
         shop_id: s.id,
         state: 0,
@@ -265,7 +266,7 @@ export const servicesArea: Area = {
         ctime: timeText(),
         ptime: '',
         remark: '',
-      })
+      }
       return { code: 0, msg: '报名成功，请等待驾校审核' }
     },
   },

@@ -21,6 +21,15 @@ import { carOrderSeed, dealerSeed, tradeSeed, type CarOrderRow, type TradeState 
 import { cityIndexSeed, storeSeed, type CityGroupRow } from './fixtures/finders.ts'
 import { insuranceOrderSeed, insuranceSeed, insurerSeed, type InsuranceOrderRow, type InsuranceState, type InsurerRow } from './fixtures/insurance.ts'
 import { financeApplicationSeed, financeSeed, type FinanceApplicationRow, type FinanceState } from './fixtures/finance.ts'
+import { merchantStockSeed, type MerchantStockState } from './fixtures/merchantStock.ts'
+import { merchantGoodsSeed, type MerchantGoodsState } from './fixtures/merchantGoods.ts'
+import { rentalSeed, type RentalState } from './fixtures/rental.ts'
+import { schoolOrderSeed } from './fixtures/schoolOrders.ts'
+import { serviceRatingSeed, type ServiceRatingState } from './fixtures/serviceOrders.ts'
+import { merchantSeed, type MerchantState } from './fixtures/merchant.ts'
+import { forumSeed, type ForumState } from './fixtures/forum.ts'
+import { applicationsSeed, type ApplicationsState } from './fixtures/applications.ts'
+import { ledgersSeed, type LedgersState } from './fixtures/ledgers.ts'
 
 export type { User }
 
@@ -63,7 +72,7 @@ export interface State {
   deals: Deal[]
   /** The home screen's data: lookups, hot cars, banners, carts and counters per user. */
   home: HomeState
-  /** The feed and local-life tabs: notices, headlines, discount cars, posts, nearby places. */
+  /** The feed and local-life tabs: notices, discount cars, posts, nearby places. */
   feed: FeedState
   /** Rescue orders sent from the local-life tab. */
   rescue: RescueState
@@ -85,8 +94,12 @@ export interface State {
   cityIndex: CityGroupRow[]
   /** Repair bookings; the order screens and the back office move them on. */
   repairOrders: RepairOrderRow[]
-  /** Sign-ups with driving schools. */
-  schoolOrders: SchoolOrderRow[]
+  /** Sign-ups with driving schools by order_sn (a test moves one through the review by patching its state, total_price and remark). */
+  schoolOrders: Record<string, SchoolOrderRow>
+  /** Rental cars and rental orders (orders by order_sn; a test accepts one by patching its state to 1). */
+  rental: RentalState
+  /** Ratings of service orders, repair shops' photo reviews, and whose fixture service orders were added. */
+  serviceRatings: ServiceRatingState
   /** The car services' counters and the recognition service's access tokens. */
   services: ServicesState
   /** Insurance companies with their introductions and reference prices. */
@@ -99,6 +112,18 @@ export interface State {
   finance: FinanceState
   /** Finance applications by order_sn; a test moves one on by patching its state (and stages). */
   financeApplications: Record<string, FinanceApplicationRow>
+  /** The forum: categories, posts (also the feed's headlines), comments, replies and likes. */
+  forum: ForumState
+  /** The back office: merchants with their shops per service, their staff, closed services' shops. */
+  merchants: MerchantState
+  /** The merchants' car stock: pictures uploaded and not yet saved, description pictures per car. */
+  merchantStock: MerchantStockState
+  /** The merchants' goods and rental stock: pictures uploaded and not yet saved, detail pictures per product. */
+  merchantGoods: MerchantGoodsState
+  /** Applications to join (by id) and the region lists they pick from; a test reviews one by patching its status (and reason). */
+  applications: ApplicationsState
+  /** Money and points entries per user, and the withdrawals asked for. */
+  ledgers: LedgersState
 }
 
 function fileSize(answered: string): number {
@@ -133,13 +158,21 @@ function seed(): State {
     carOrders: carOrderSeed(),
     cityIndex: cityIndexSeed(),
     repairOrders: [],
-    schoolOrders: [],
+    schoolOrders: schoolOrderSeed(),
+    rental: rentalSeed(),
+    serviceRatings: serviceRatingSeed(),
     services: servicesSeed(),
     insurers: insurerSeed(),
     insuranceOrders: insuranceOrderSeed(),
     insurance: insuranceSeed(),
     finance: financeSeed(),
     financeApplications: financeApplicationSeed(),
+    forum: forumSeed(),
+    merchants: merchantSeed(),
+    merchantStock: merchantStockSeed(),
+    merchantGoods: merchantGoodsSeed(),
+    applications: applicationsSeed(),
+    ledgers: ledgersSeed(),
   }
 }
 

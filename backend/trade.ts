@@ -9,7 +9,7 @@ import { timeText } from './mall.ts'
 // The car trade, buyer side: the brand index, the car page with its first review,
 // the dealer's store and its cars, the consultation that creates a car purchase order,
 // the buyer's orders and favourite cars. The order moves on elsewhere: the store's
-// staff (later), the cashier's payment report (2 → 3) and the buyer's review (4 → 5);
+// staff (tradeStaff.ts), the cashier's payment report (2 → 3) and the buyer's review (4 → 5);
 // the helpers for those two are exported below.
 
 const refused = (msg: string): Envelope => ({ code: 1, msg })
@@ -74,7 +74,7 @@ function positionOf(fields: Record<string, string>): { lng: number; lat: number 
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
-function newOrderSn(state: State): string {
+export function newOrderSn(state: State): string {
   const d = new Date()
   const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
   return 'CO' + stamp + pad(state.trade.nextOrderSeq++ % 10000, 4)
@@ -83,12 +83,19 @@ function newOrderSn(state: State): string {
 // Buyer's tabs: group codes, the states each holds.
 const BUYER_GROUPS: Record<string, number[] | null> = { '': null, '0': [0, 1, 2], '1': [3], '2': [4, 5] }
 
-function adviserOf(state: State, order: CarOrderRow) {
+export function adviserOf(state: State, order: CarOrderRow) {
   return state.trade.advisers.find((a) => a.shop_id === order.shop_id && a.uid === order.enter_id)
 }
 
+/** The dealers a user works for: as one of their sales advisers, or as the merchant behind them. */
+export function dealersServed(state: State, user: User): number[] {
+  const ids = new Set(state.trade.advisers.filter((a) => a.uid === user.id).map((a) => a.shop_id))
+  for (const s of state.shops) if (s.kind === 'car' && s.uid === user.id) ids.add(s.id)
+  return [...ids]
+}
+
 /** What every answer of an order takes from its car. */
-function carPart(state: State, order: CarOrderRow) {
+export function carPart(state: State, order: CarOrderRow) {
   const car = state.cars.find((c) => c.id === order.car_id)
   return {
     title: car?.title ?? '',
@@ -160,7 +167,7 @@ function orderForBuyer(state: State, order: CarOrderRow) {
   return { order_sn: order.order_sn, state: order.state, ...carPart(state, order), ctime: order.ctime, name: adviser?.name ?? '', tel: adviser?.tel ?? '' }
 }
 
-function orderInFull(state: State, order: CarOrderRow) {
+export function orderInFull(state: State, order: CarOrderRow) {
   const adviser = adviserOf(state, order)
   const { order_sn, state: s, status, name, tel, lave, day_num, origin, ctime, car_info, staging_info, insurance_info, remark } = order
   return {
@@ -313,13 +320,13 @@ export const tradeArea: Area = {
     },
   },
 
-  // One order with what the store entered; for its buyer or its adviser.
+  // One order with what the store entered; for its buyer, its adviser or the dealer's staff.
   'PayCar/catData': {
     auth: true,
     handler: ({ fields, state, user }: UserContext) => {
       const sn = fields.order_sn ?? ''
       const order = Object.hasOwn(state.carOrders, sn) ? state.carOrders[sn] : undefined
-      if (!order || (order.uid !== user.id && order.enter_id !== user.id)) return refused('订单不存在')
+      if (!order || (order.uid !== user.id && order.enter_id !== user.id && !dealersServed(state, user).includes(order.shop_id))) return refused('订单不存在')
       return { code: 0, msg: '', list: orderInFull(state, order) }
     },
   },

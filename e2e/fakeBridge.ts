@@ -34,6 +34,12 @@ export function installFakeBridge(
     scan: (text: string) => fake.scanner?.marked?.(0, text),
     mapsOpened: [] as unknown[],
     saved: [] as string[],
+    /** Pictures written through the bitmap service: path, quality and the data loaded. */
+    bitmaps: [] as { path: string; quality: number; data: string }[],
+    /** Makes loading a bitmap fail with this error. */
+    bitmapFails: null as null | { code: number; message: string },
+    /** Makes the next shares fail with this error. */
+    shareFails: null as null | { code: number; message: string },
   }
   function picture(): string {
     const canvas = document.createElement('canvas')
@@ -130,7 +136,8 @@ export function installFakeBridge(
             description: '微信',
             authenticated: true,
             authorize: (done: Cb) => done(),
-            send: (message: Record<string, unknown>, done: Cb) => {
+            send: (message: Record<string, unknown>, done: Cb, fail: Cb) => {
+              if (fake.shareFails) return fail(fake.shareFails)
               fake.shares.push(message)
               done()
             },
@@ -145,6 +152,23 @@ export function installFakeBridge(
           start: () => (view.started = true),
           close: () => (view.closed = true),
           onMarked: (cb: Cb) => (view.marked = cb),
+        }
+      },
+    },
+    bitmap: {
+      create: () => {
+        let data = ''
+        return {
+          loadBase64Data: (d: string, ok: Cb, fail: Cb) => {
+            if (fake.bitmapFails) return fail(fake.bitmapFails)
+            data = d
+            ok()
+          },
+          save: (path: string, o: { quality: number }, ok: Cb) => {
+            fake.bitmaps.push({ path, quality: o.quality, data })
+            ok({ target: path })
+          },
+          clear: () => (data = ''),
         }
       },
     },

@@ -85,7 +85,8 @@ test('from "车维保": search a shop, book it with a recognised licence, land o
   await expect(field(page, 'rep-name')).toHaveValue('')
 
   const log = await requests(page.request)
-  const read = log.filter((r) => r.endpoint.startsWith('ocr/rest/2.0/ocr/v1/'))
+  // other tests read pictures meanwhile (identity cards among them): only this road's two kinds
+  const read = log.filter((r) => ['ocr/rest/2.0/ocr/v1/license_plate', 'ocr/rest/2.0/ocr/v1/driving_license'].includes(r.endpoint))
   // other tests may read pictures meanwhile: look for this road's two operations
   expect(read.map((r) => r.endpoint)).toEqual(expect.arrayContaining(['ocr/rest/2.0/ocr/v1/license_plate', 'ocr/rest/2.0/ocr/v1/driving_license']))
   expect(log.filter((r) => r.endpoint === 'index/getAccessToken').every((r) => r.body === '')).toBe(true)

@@ -10,7 +10,7 @@ type SchoolOrder = { uid: number; shop_id: number; state: number; name: string; 
 
 async function ordersOf(request: APIRequestContext, uid: number): Promise<SchoolOrder[]> {
   const state = await (await request.get('/__backend/state')).json()
-  return (state.data.schoolOrders as SchoolOrder[]).filter((o) => o.uid === uid)
+  return Object.values(state.data.schoolOrders as Record<string, SchoolOrder>).filter((o) => o.uid === uid)
 }
 
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input')

@@ -130,7 +130,9 @@ test('after a change of user no screen shows or saves the previous user\'s data'
   await expect(page).toHaveURL(/#\/setup$/)
 
   // nothing B's session sent carries A's texts, and A's records are as A left them
-  const sentSince = (await requestLog(page)).slice(since)
+  // only this tab's calls as B (the token its sign-in stored): other tests share the log
+  const bToken = await page.evaluate(() => localStorage.getItem('protected:token'))
+  const sentSince = (await requestLog(page)).slice(since).filter((r) => new URLSearchParams(r.body).get('token') === bToken)
   expect(sentSince.length).toBeGreaterThan(0)
   const values = sentSince.flatMap((r) => [...new URLSearchParams(r.body).values()]).join('\n')
   for (const t of A_TEXTS) expect(values).not.toContain(t)

@@ -45,4 +45,32 @@ if (screenChunks.length) {
   console.error('bundle check: screen code is in the start-up bundle: ' + screenChunks.join(', '))
   failed = true
 }
+
+// The rich-text editor comes with the screens that edit rich text, never at start-up.
+const EDITOR = /^(src\/platform\/editor\/|node_modules\/(quill|parchment|quill-delta)\/)/
+// a shared chunk has no source key of its own: it is named after its first module
+const EDITOR_FILE = /(^|\/)_?(quill|quillEngine|parchment|RichEditor)[-.]/
+const editorAtStart = [...seen].filter((key) => EDITOR.test(key) || (manifest[key].src && EDITOR.test(manifest[key].src)) || EDITOR_FILE.test(manifest[key].file))
+const editorEntry = Object.keys(manifest).find((k) => k === 'src/platform/editor/quillEngine.ts')
+if (!editorEntry) {
+  console.error('bundle check: the rich-text editor chunk (src/platform/editor/quillEngine.ts) is missing from the build')
+  failed = true
+} else {
+  // the editor's own chunk and what it alone pulls in
+  const editorFiles = new Set()
+  const collect = (key) => {
+    if (seen.has(key) || editorFiles.has(key)) return
+    editorFiles.add(key)
+    for (const dep of manifest[key].imports ?? []) collect(dep)
+  }
+  collect(editorEntry)
+  let editorSize = 0
+  for (const key of editorFiles) editorSize += gzipSync(readFileSync(join(dist, manifest[key].file))).length
+  if (editorAtStart.length) {
+    console.error('bundle check: the rich-text editor is in the start-up bundle: ' + editorAtStart.join(', '))
+    failed = true
+  } else {
+    console.log(`rich-text editor: ${(editorSize / 1024).toFixed(1)} KB gzip in ${editorFiles.size} file(s), not in the start-up bundle`)
+  }
+}
 process.exit(failed ? 1 : 0)

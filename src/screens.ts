@@ -5,7 +5,10 @@ import { mallScreens } from './mall/routes'
 import { cashierScreens } from './cashier/routes'
 import { tradeScreens } from './trade/routes'
 import { servicesScreens } from './services/routes'
+import { merchantScreens } from './merchant/routes'
+import { financeScreens } from './finance/routes'
+import { communityScreens } from './community/routes'
 
 // Each area lists the screens it has built; an entry of the route table without a
 // screen here shows nothing.
-export const screens: ScreenLoaders = { ...accountScreens, ...homeScreens, ...mallScreens, ...cashierScreens, ...tradeScreens, ...servicesScreens }
+export const screens: ScreenLoaders = { ...accountScreens, ...homeScreens, ...mallScreens, ...cashierScreens, ...tradeScreens, ...servicesScreens, ...financeScreens, ...merchantScreens, ...communityScreens }

@@ -52,6 +52,13 @@ export interface ShareService {
   send(message: Record<string, unknown>, ok: () => void, fail: Fail): void
 }
 
+/** A picture held by the container, written to a file of the private area. */
+export interface NativeBitmap {
+  loadBase64Data(data: string, ok: () => void, fail: Fail): void
+  save(path: string, options: { overwrite: boolean; quality: number }, ok: Ok<{ target?: string }>, fail: Fail): void
+  clear(): void
+}
+
 export interface BarcodeView {
   start(): void
   close(): void
@@ -112,6 +119,8 @@ export interface NativeBridge {
   barcode: { create(area: { top: number; left: number; width: number; height: number }): BarcodeView }
   /** Opens the phone's map app at a destination, with a start point when one is known. */
   maps: { openSystemMap(destination: Position, name: string, start?: Position): void }
+  /** Pictures made in the page, saved as files (then to the gallery). */
+  bitmap?: { create(id: string): NativeBitmap }
   /** The protected store for the sign-in token and the WeChat sign-in object. */
   secureStore?: {
     get(key: string): string | null

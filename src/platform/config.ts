@@ -26,7 +26,8 @@ export const $config = Object.freeze({
   mapGlobal: env.VITE_MAP_GLOBAL || 'VelmoraWebMap',
   /** The global of the map provider's own script, which the app's glue turns into that contract. */
   mapProviderGlobal: env.VITE_MAP_PROVIDER_GLOBAL || 'WebMapProvider',
-  geocodeUrl: withSlash(env.VITE_GEOCODE_URL || 'https://geocode.example/'),
+  /** The address-to-coordinates service; by default the stand-in back end's own. */
+  geocodeUrl: withSlash(env.VITE_GEOCODE_URL || server + 'api/geo/'),
   /** The text-recognition service; by default the stand-in back end's own. */
   ocrUrl: withSlash(env.VITE_OCR_URL || server + 'api/ocr/'),
   mapMarkerUrl: env.VITE_MAP_MARKER_URL || 'https://uri.map.example/marker',

@@ -1,8 +1,7 @@
 import { createApp, h, ref } from 'vue'
-import { showToast, showConfirmDialog, closeToast } from 'vant'
+import { showToast, closeToast } from 'vant'
 import { $obj } from './obj'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 // Thin wrappers over the kit, so screens toast and confirm one way. Texts are always
 // plain text: no HTML mode anywhere.
@@ -22,8 +21,22 @@ export function hideToast(): void {
   closeToast()
 }
 
+// Dialogs are not needed for the first screen: their code and style load on first use.
+async function dialogKit() {
+  const kit = await import('vant/es/dialog')
+  await import('vant/es/dialog/style')
+  return kit
+}
+
+/** A message with one button; resolves when it is closed. */
+export async function alert(message: string, title?: string): Promise<void> {
+  const { showDialog } = await dialogKit()
+  await showDialog({ message, title }).catch(() => undefined)
+}
+
 /** Resolves true when the user confirms, false when cancelled. */
 export async function confirm(title: string, message: string, confirmButtonText = '确定'): Promise<boolean> {
+  const { showConfirmDialog } = await dialogKit()
   try {
     await showConfirmDialog({ title, message, confirmButtonText })
     return true

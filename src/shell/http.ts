@@ -145,8 +145,8 @@ export const $ajax = { post, get: getJson }
 // Picture calls shared by every controller that offers them.
 
 /** Controller + "/upImg" (or its own spelling): stores a picture not yet saved. */
-export function uploadImage(endpoint: string, base64: string) {
-  return post(endpoint, { token: tokenField(), base64 })
+export function uploadImage(endpoint: string, base64: string, options: PostOptions = {}) {
+  return post(endpoint, { token: tokenField(), base64 }, options)
 }
 
 /** Controller + "/upImages": a picture placed in rich-text content. */
@@ -155,8 +155,8 @@ export function uploadEditorImage(endpoint: string, id: string | number, base64:
 }
 
 /** Controller + "/delUpimg" or "Evaluate/delimg": drops an upload before it is saved. */
-export function deleteUpload(endpoint: string, img: string) {
-  return post(endpoint, { token: tokenField(), img })
+export function deleteUpload(endpoint: string, img: string, options: PostOptions = {}) {
+  return post(endpoint, { token: tokenField(), img }, options)
 }
 
 /** Controller + "/rmUpimg": removes a picture from a saved record. */

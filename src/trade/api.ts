@@ -1,4 +1,5 @@
-import { call, noPayload, tokenField } from '../shell/http'
+import { call, fromList, noPayload, tokenField } from '../shell/http'
+import { readCarOrderDetail } from './types'
 
 // Calls several families of the trade send, fields in the order they are sent.
 
@@ -9,4 +10,9 @@ export function collerAdd(pid: string, type: number) {
 
 export function collerDel(pid: string, type: number) {
   return call('Coller/del', [['pid', pid], ['type', type], ['token', tokenField()]], noPayload)
+}
+
+/** One car purchase order with what the store entered, for its buyer and for the store's staff. */
+export function catData(orderSn: string) {
+  return call('PayCar/catData', [['token', tokenField()], ['order_sn', orderSn]], fromList(readCarOrderDetail), { lead: true })
 }

@@ -9,4 +9,8 @@ export const tradeScreens: ScreenLoaders = {
   '/order/buycar': () => import('./orders/Buycar.vue'),
   '/order/buycarDetails': () => import('./orders/BuycarDetails.vue'),
   '/my/carColle': () => import('./favourites/CarColle.vue'),
+  '/order/car': () => import('./staff/Car.vue'),
+  '/order/carDetails': () => import('./staff/CarDetails.vue'),
+  '/order/insurance': () => import('./staff/Insurance.vue'),
+  '/order/followRecord': () => import('./staff/FollowRecord.vue'),
 }

@@ -1,5 +1,5 @@
 import { $config } from '../platform/config'
-import { bool, fromJson, id, maybe, numOr, record, rows, text, texts, type Infer, type Reader } from '../platform/read'
+import { bool, fromJson, id, maybe, num, numOr, record, rows, text, texts, type Infer, type Reader } from '../platform/read'
 
 // Records of the car trade with the server's field names, each read once where its
 // reply arrives: a missing or mistyped field becomes the empty value the screen expects.
@@ -30,6 +30,8 @@ export const readCarRow = record({
   tips: rows(readTip),
   /** the number sold (the discount list) */
   sales: text,
+  /** the dealer (the staff's pick lists) */
+  shop_id: id,
 })
 export type CarRow = Infer<typeof readCarRow>
 export const readCarRows = keyed(readCarRow, 'id')
@@ -105,6 +107,30 @@ export const readBuyerOrder = record({
 export type BuyerOrder = Infer<typeof readBuyerOrder>
 export const readBuyerOrders = keyed(readBuyerOrder, 'order_sn')
 
+/** A car purchase order as the store's staff list it; `name` and `tel` are the customer's. */
+export const readStaffOrder = record({
+  order_sn: text,
+  state: orderState,
+  name: text,
+  tel: text,
+  lave: text,
+  /** the next revisit date, "y-m-d" with or without leading zeros */
+  day_num: text,
+  ctime: text,
+  title: text,
+  img: text,
+  imgDir: text,
+  sales_price: text,
+  front_price: text,
+  bname: text,
+})
+export type StaffOrder = Infer<typeof readStaffOrder>
+export const readStaffOrders = keyed(readStaffOrder, 'order_sn')
+
+/** A follow-up note of an order's log. */
+export const readFollowUp = record({ title: text, content: text, ctime: text })
+export type FollowUp = Infer<typeof readFollowUp>
+
 /** One car purchase order with what the store entered ("PayCar/catData"). */
 export const readCarOrderDetail = record({
   order_sn: text,
@@ -116,6 +142,14 @@ export const readCarOrderDetail = record({
   front_price: text,
   bname: text,
   btel: text,
+  // what the staff work with: the customer, the rating, the lead's source and progress
+  name: text,
+  tel: text,
+  lave: text,
+  origin: text,
+  /** progress of the follow-up log, 0 to 3 */
+  status: num,
+  remark: rows(readFollowUp),
   car_info: readVehicleInfo,
   staging_info: readStagingInfo,
   insurance_info: readInsuranceInfo,

@@ -7,7 +7,7 @@ const api = vi.hoisted(() => ({
   unreadCount: vi.fn<() => Promise<Envelope | null>>(),
   checkIn: vi.fn<() => Promise<Envelope | null>>(),
 }))
-const kit = vi.hoisted(() => ({ showDialog: vi.fn(() => Promise.resolve()), toast: vi.fn() }))
+const kit = vi.hoisted(() => ({ showDialog: vi.fn((_options: unknown) => Promise.resolve()), toast: vi.fn() }))
 // the spies answer envelopes; the module under test gets them read as the real calls read them
 vi.mock('../api', async () => {
   const { fromData, fromList, fromTop, noPayload, readReply } = await import('../../shell/http')
@@ -22,9 +22,7 @@ vi.mock('../api', async () => {
     return reply && readReply(reply, read)
   }
 })
-vi.mock('vant', () => ({ showDialog: kit.showDialog }))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('../../platform/ui', () => ({ toast: kit.toast }))
+vi.mock('../../platform/ui', () => ({ toast: kit.toast, alert: (message: string) => kit.showDialog({ message }) }))
 
 import { useMine } from './useMine'
 

@@ -1,10 +1,9 @@
 import { ref } from 'vue'
-import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { $storage } from '../../shell/storage'
 import { hasToken } from '../../account/session'
 import { staleGuard } from '../../platform/guards'
-import { toast } from '../../platform/ui'
+import { alert, toast } from '../../platform/ui'
 import * as api from '../api'
 import { figure, zeroCounters } from './mine'
 import type { UserProfile } from '../types'
@@ -74,7 +73,7 @@ export function useMine() {
   async function checkIn(): Promise<void> {
     const r = await api.checkIn()
     if (r === null) return
-    if (r.ok) void showDialog({ message: '恭喜！签到成功' }).catch(() => undefined)
+    if (r.ok) void alert('恭喜！签到成功')
     else toast(r.msg, 1000)
   }
 

@@ -28,12 +28,14 @@ export interface PictureUploadOptions {
   remove: (path: string) => Promise<unknown>
   /** Asked before a picture is taken; false stops (e.g. no one signed in). */
   canAdd?: () => boolean
+  /** Asked before a picture is taken out; false leaves it in the box. */
+  canRemove?: () => boolean
   /** The compressor; the upload box's own unless a test hands in another. */
   compress?: (src: string) => Promise<string | undefined>
 }
 
 export function usePictureUploads(options: PictureUploadOptions) {
-  const { max, upload, remove, canAdd = () => true, compress = compressForUpload } = options
+  const { max, upload, remove, canAdd = () => true, canRemove = () => true, compress = compressForUpload } = options
   const pictures = ref<Picture[]>([])
   const paths = ref<string[]>([])
   const uploading = ref(false)
@@ -75,7 +77,7 @@ export function usePictureUploads(options: PictureUploadOptions) {
   /** Takes a picture out of the box; one still uploading stays. */
   async function removePicture(key: number): Promise<void> {
     const picture = pictures.value.find((p) => p.key === key)
-    if (!picture || picture.status === 'uploading') return
+    if (!picture || picture.status === 'uploading' || !canRemove()) return
     pictures.value = pictures.value.filter((p) => p.key !== key)
     if (!picture.path) return
     removing.value++
@@ -89,7 +91,13 @@ export function usePictureUploads(options: PictureUploadOptions) {
     }
   }
 
-  return { pictures, paths, imgAll, uploading, busy, full, max, ready, add, remove: removePicture }
+  /** Empties the box (a form shown afresh); an upload still on its way adds nothing. */
+  function clear(): void {
+    pictures.value = []
+    paths.value = []
+  }
+
+  return { pictures, paths, imgAll, uploading, busy, full, max, ready, add, remove: removePicture, clear }
 }
 
 export type PictureUploads = ReturnType<typeof usePictureUploads>

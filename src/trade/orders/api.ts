@@ -1,5 +1,5 @@
 import { call, fromList, tokenField } from '../../shell/http'
-import { readBuyerOrders, readCarOrderDetail } from '../types'
+import { readBuyerOrders } from '../types'
 
 // The buyer's car purchase orders; both bodies begin with "&".
 
@@ -8,7 +8,5 @@ export function userList(page: number, limit: number, state: string) {
   return call('PayCar/userList', [['token', tokenField()], ['page', page], ['limit', limit], ['state', state]], fromList(readBuyerOrders), { lead: true })
 }
 
-/** One order with the details the store entered. */
-export function catData(orderSn: string) {
-  return call('PayCar/catData', [['token', tokenField()], ['order_sn', orderSn]], fromList(readCarOrderDetail), { lead: true })
-}
+/** One order with the details the store entered; the staff's screens read it too. */
+export { catData } from '../api'

@@ -1,0 +1,52 @@
+import { call, fromData, fromList, fromTop, noPayload, post, readReply, tokenField, uploadEditorImage, uploadImage, type FieldValue } from '../../shell/http'
+import { id, record, text } from '../../platform/read'
+import { readForumPosts } from '../types'
+
+// The own posts and the post editor. A new post is an empty record from "news/add"
+// on; every later write names its id.
+
+type Pairs = [string, FieldValue][]
+
+export const MY_POSTS_LIMIT = 10
+
+export function catMe(page: number) {
+  const fields: Pairs = [['token', tokenField()], ['page', page], ['limit', MY_POSTS_LIMIT]]
+  return call('News/catMe', fields, fromList(readForumPosts))
+}
+
+export function del(postId: string | number) {
+  return call('News/del', [['token', tokenField()], ['id', postId]], noPayload)
+}
+
+/** A new empty post; its `id` in the answer. */
+export function add() {
+  return call('news/add', [['token', tokenField()]], fromTop(record({ id })))
+}
+
+/** A cover picture (data URL); its stored path in `data.src`. */
+export async function upImg(base64: string) {
+  const reply = await uploadImage('News/upImg', base64, { lead: true })
+  return reply ? readReply(reply, fromData(record({ src: text }))) : null
+}
+
+/** Takes a cover off the post; only the answer's arrival counts. */
+export function rmUpimg(postId: string, img: string) {
+  const fields: Pairs = [['token', tokenField()], ['id', postId], ['img', img]]
+  return post('News/rmUpimg', fields, { lead: true })
+}
+
+/** A picture in the body (data URL); its stored path in `img`. */
+export async function upImages(postId: string, base64: string) {
+  const reply = await uploadEditorImage('News/upImages', postId, base64)
+  return reply ? readReply(reply, fromTop(record({ img: text }))) : null
+}
+
+/** Save step 1: the fields as JSON text. */
+export function edit(postId: string, json: string) {
+  return call('news/edit', [['token', tokenField()], ['id', postId], ['json', json]], noPayload)
+}
+
+/** Save step 2: the body HTML. */
+export function upEdit(postId: string, content: string) {
+  return call('News/upEdit', [['token', tokenField()], ['id', postId], ['content', content]], noPayload)
+}

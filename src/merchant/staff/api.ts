@@ -1,0 +1,34 @@
+import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import { rows } from '../../platform/read'
+import { single } from '../types'
+import { readStaff, readStaffDetail, type StaffForm } from './staff'
+
+// The staff list and its form; fields in the order they are sent.
+
+export const STAFF_LIMIT = 20
+
+export function staffList(page: number, name: string) {
+  return call('Staff/list', [['token', tokenField()], ['page', page], ['limit', STAFF_LIMIT], ['name', name]], fromList(rows(readStaff)), { lead: true })
+}
+
+export function staffDetail(id: string | number) {
+  return call('Staff/catInfo', [['token', tokenField()], ['id', id]], fromList(single(readStaffDetail)))
+}
+
+/** The form as its JSON text: name, tel, position, sale, in this order. */
+export function formJson(f: StaffForm): string {
+  return JSON.stringify({ name: f.name, tel: f.tel, position: f.position, sale: f.sale })
+}
+
+/** Binds the scanned user `uid` as staff with the ticked rights. */
+export function addStaff(perm: string, form: StaffForm, uid: string) {
+  return call('Staff/add', [['token', tokenField()], ['perm', perm], ['data', formJson(form)], ['uid', uid]], noPayload, { lead: true })
+}
+
+export function editStaff(perm: string, form: StaffForm, id: string | number) {
+  return call('Staff/edit', [['token', tokenField()], ['perm', perm], ['data', formJson(form)], ['id', id]], noPayload, { lead: true })
+}
+
+export function deleteStaff(id: string | number) {
+  return call('Staff/del', [['token', tokenField()], ['id', id]], noPayload)
+}
