@@ -50,20 +50,6 @@ describe('service directories', () => {
   })
 })
 
-describe('joining a trip', () => {
-  const fields = { token: 't', demand_id: '1', name: '王五', tel: '13912345678', wecat: 'w', remark: '' }
-
-  it('records a request once; the poster and a full trip are refused', () => {
-    const user = createTestUser()
-    expect(call('Release/addDemand', fields, user).code).toBe(0)
-    expect(call('Release/addDemand', fields, user).code).not.toBe(0)
-    expect(state.feed.joins).toHaveLength(1)
-    const poster = state.users.find((u) => u.id === state.feed.posts[0].uid) as User
-    expect(call('Release/addDemand', fields, poster).code).not.toBe(0)
-    expect(call('Release/addDemand', { ...fields, demand_id: '2' }, createTestUser()).msg).toBe('人数已满')
-  })
-})
-
 describe('the rescue request', () => {
   const data = { address: '天河路 1 号', latitude: 23.13, longitude: 113.33, name: '张三', remark: '电瓶没电', tel: '13912345678', km: 1.2 }
 

@@ -7,7 +7,7 @@ import type { Shop, ShopKind } from './fixtures/shops.ts'
 import { carView } from './home.ts'
 
 // The feed and local-life tabs: notices, deals, discount cars, hot
-// products, team-up posts and joining them, the car list by category, the service
+// products, the car list by category, the service
 // directories with distances, nearby places, and the rescue request.
 
 const refused = (msg: string): Envelope => ({ code: 1, msg })
@@ -158,33 +158,6 @@ export const feedArea: Area = {
       msg: '',
       list: pageOf(rows, p).map(({ id, img, title, price, integral, sales }) => ({ id, img, title, price, integral, sales })),
     }
-  },
-
-  'commit/demand': ({ fields, state }) => {
-    const p = paging(fields)
-    if (!p) return refused('参数错误')
-    return { code: 0, msg: '', list: pageOf(state.feed.posts, p).map((post) => ({ ...post, cover: [...post.cover] })) }
-  },
-
-  'Release/addDemand': {
-    auth: true,
-    handler: ({ fields, state, user }) => {
-      const post = state.feed.posts.find((x) => x.id === whole(fields.demand_id))
-      if (!post) return refused('组团信息不存在')
-      if (!/^1\d{10}$/.test(fields.tel ?? '')) return refused('手机号码错误')
-      if (post.uid === user.id) return refused('不能加入自己发起的组团')
-      if (post.nums >= post.num) return refused('人数已满')
-      if (state.feed.joins.some((j) => j.demand_id === post.id && j.uid === user.id)) return refused('您已申请过了，请等待发起人确认')
-      state.feed.joins.push({
-        demand_id: post.id,
-        uid: user.id,
-        name: fields.name ?? '',
-        tel: fields.tel ?? '',
-        wecat: fields.wecat ?? '',
-        remark: fields.remark ?? '',
-      })
-      return { code: 0, msg: '申请成功，请等待发起人确认' }
-    },
   },
 
   // The feed's car list: `sort` is a car category id, or empty for all cars.

@@ -2,6 +2,7 @@ import type { Area, Envelope, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { Car } from './fixtures/cars.ts'
 import type { CartGroupRow, CartLineRow, OrderCounts } from './fixtures/home.ts'
+import { inboxUnread } from './inbox.ts'
 
 // The home screen's endpoints: lookup lists, banners, cars, the marketing activity,
 // the cart, the member profile, order counters and the daily check-in.
@@ -111,12 +112,6 @@ function countersOf(state: State, user: User): OrderCounts {
   return state.home.counters[key]
 }
 
-function unreadOf(state: State, user: User): number {
-  const key = String(user.id)
-  if (!Object.hasOwn(state.home.unread, key)) state.home.unread[key] = state.home.unreadSeed
-  return state.home.unread[key]
-}
-
 function today(): string {
   const d = new Date()
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
@@ -204,7 +199,7 @@ export const homeArea: Area = {
 
   'userMain/catOrder': { auth: true, handler: ({ state, user }) => ({ code: 0, msg: '', data: { ...countersOf(state, user) } }) },
 
-  'webMsg/num': { auth: true, handler: ({ state, user }) => ({ code: 0, msg: '', num: unreadOf(state, user) }) },
+  'webMsg/num': { auth: true, handler: ({ state, user }) => ({ code: 0, msg: '', num: inboxUnread(state, user) }) },
 
   'UserMain/check': {
     auth: true,

@@ -3,6 +3,7 @@ import type { State, User } from './state.ts'
 import type { MallOrderRow, SubOrderRow } from './fixtures/mall.ts'
 import { MALL_SHOP_KEEPERS, USERS_WITH_ORDERS, fixtureOrdersOf, type TrackedSub } from './fixtures/mallOrders.ts'
 import { findSub, timeText } from './mall.ts'
+import { keepsShop } from './merchant.ts'
 
 // The buyer's mall sub-orders over the mall's one order table: the list by state,
 // cancelling an unpaid one, confirming receipt, the detail with courier and times;
@@ -43,18 +44,27 @@ function ownSub(state: State, user: User, order_sub: string | undefined) {
   return findSub(state, user, order_sub)
 }
 
+/** The mall shop is one the user runs or works the orders of. */
+export const keepsMallShop = (state: State, user: User, shopId: number) =>
+  (MALL_SHOP_KEEPERS[shopId]?.includes(user.id) ?? false) || keepsShop(state, user, 5, shopId, '/manage/mallOrder')
+
+/** Adds every fixture user's orders, for the shops' lists. */
+export function withAllFixtureOrders(state: State): void {
+  for (const u of state.users) if (USERS_WITH_ORDERS.includes(u.id)) withFixtureOrders(state, u)
+}
+
 /** A sub-order a merchant keeps: its shop is one the user runs or works for. */
 function keptSub(state: State, user: User, order_sub: string | undefined): { order: MallOrderRow; sub: SubOrderRow } | undefined {
   if (!order_sub) return undefined
   for (const order of state.mall.orders) {
     const sub = order.subs.find((s) => s.order_sub === order_sub)
-    if (sub) return MALL_SHOP_KEEPERS[sub.shop_id]?.includes(user.id) ? { order, sub } : undefined
+    if (sub) return keepsMallShop(state, user, sub.shop_id) ? { order, sub } : undefined
   }
   return undefined
 }
 
 /** One sub-order as the app reads it: one product per row (a sub-order of several shows its first). */
-function orderPro(state: State, order: MallOrderRow, sub: TrackedSub) {
+export function orderPro(state: State, order: MallOrderRow, sub: TrackedSub) {
   const line = sub.lines[0]
   const more = sub.lines.length > 1 ? ` 等${sub.lines.length}件商品` : ''
   return {

@@ -89,6 +89,18 @@ export function shopOf(state: State, m: MerchantRow, kind: ServiceKind): { row?:
 
 export const isOpen = (state: State, m: MerchantRow, kind: ServiceKind) => shopOf(state, m, kind).open
 
+/**
+ * Whether the user keeps this shop of a service kind: it is their merchant's shop of that
+ * kind, and a staff member holds the menu right of the screen that works it.
+ */
+export function keepsShop(state: State, user: User, kind: ServiceKind, shopId: number, menuUrl: string): boolean {
+  const role = roleOf(state, user)
+  if (!role || shopOf(state, role.merchant, kind).row?.id !== shopId) return false
+  if (role.owner) return true
+  const right = MENU.find((m) => m.app_url === menuUrl)?.id
+  return right !== undefined && role.rights.has(right)
+}
+
 // A service shop is addressed by its merchant's user id where that id is free in its kind.
 function newShopId(state: State, kind: ServiceKind, uid: number): number {
   const taken = (id: number) => state.shops.some((s) => s.kind === SHOP_KIND[kind] && s.id === id)

@@ -2,6 +2,7 @@ import type { Area, Envelope, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import { usableCopies } from './coupons.ts'
 import { timeText } from './mall.ts'
+import { keepsShop } from './merchant.ts'
 import { pageOf, paging } from './mallOrders.ts'
 import { RENTAL_KEEPERS, type RentalCarRow, type RentalOrderRow } from './fixtures/rental.ts'
 
@@ -71,11 +72,13 @@ const ORDERS: Record<string, ((a: RentalCarRow, b: RentalCarRow) => number) | nu
 }
 
 /** The tabs' filter codes: which states each one lists. */
-const LIST_FILTERS: Record<string, readonly number[] | null> = { '': null, '0': [0, 1], '1': [2], '2': [3], '3': [4, 5] }
+export const LIST_FILTERS: Record<string, readonly number[] | null> = { '': null, '0': [0, 1], '1': [2], '2': [3], '3': [4, 5] }
 
 const company = (state: State, id: number | undefined) => state.shops.find((s) => s.kind === 'rent' && s.id === id)
 const offeredCar = (state: State, id: number | undefined) => state.rental.cars.find((c) => c.id === id && c.state === 1)
-const keeps = (user: User, shopId: number) => RENTAL_KEEPERS[shopId]?.includes(user.id) ?? false
+/** A rental company the user runs or works the orders of. */
+export const keepsRental = (state: State, user: User, shopId: number) =>
+  (RENTAL_KEEPERS[shopId]?.includes(user.id) ?? false) || keepsShop(state, user, 3, shopId, '/manage/renta')
 
 function ownOrder(state: State, user: User, order_sn: string | undefined): RentalOrderRow | undefined {
   const order = order_sn ? state.rental.orders[order_sn] : undefined
@@ -84,15 +87,15 @@ function ownOrder(state: State, user: User, order_sn: string | undefined): Renta
   return order
 }
 
-function keptOrder(state: State, user: User, order_sn: string | undefined): RentalOrderRow | undefined {
+export function keptOrder(state: State, user: User, order_sn: string | undefined): RentalOrderRow | undefined {
   const order = order_sn ? state.rental.orders[order_sn] : undefined
-  if (!order || !keeps(user, order.shop_id)) return undefined
+  if (!order || !keepsRental(state, user, order.shop_id)) return undefined
   settle(state, order)
   return order
 }
 
 /** A returned car's order is complete once the renter rated it: the server's own move from 4 to 5. */
-function settle(state: State, order: RentalOrderRow): void {
+export function settle(state: State, order: RentalOrderRow): void {
   if (order.state !== 4) return
   if (state.serviceRatings.ratings.some((r) => r.type === RENTAL_RATING && r.order_sn === order.order_sn && r.uid === order.uid)) order.state = 5
 }
@@ -103,7 +106,7 @@ function carRow(c: RentalCarRow) {
 }
 
 /** An order as the renter's and the company's screens read it; `tel` is the company's phone. */
-function orderView(state: State, o: RentalOrderRow) {
+export function orderView(state: State, o: RentalOrderRow) {
   const { order_sn, state: orderState, shop_id, car_id, num, img, title, config, price, start_time, end_time, name, utel } = o
   const { deduction, deduction_price, total_price, pick_car, pick_address, return_car, return_address, ctime, ptime } = o
   const tel = company(state, shop_id)?.tel ?? ''
@@ -135,7 +138,7 @@ function orderView(state: State, o: RentalOrderRow) {
 }
 
 /** Newest first: by creation time, later entries first within a second. */
-function newestFirst(rows: RentalOrderRow[]): RentalOrderRow[] {
+export function newestFirst(rows: RentalOrderRow[]): RentalOrderRow[] {
   return rows
     .map((row, i) => ({ row, i }))
     .sort((a, b) => b.row.ctime.localeCompare(a.row.ctime) || b.i - a.i)

@@ -4,6 +4,7 @@ import { usableCopies } from './coupons.ts'
 import { evaluationsArea } from './evaluations.ts'
 import { ratedRental } from './rental.ts'
 import { timeText } from './mall.ts'
+import { keepsShop } from './merchant.ts'
 import {
   fixtureRepairOrders,
   fixtureRescueOrders,
@@ -150,7 +151,16 @@ function withFixtureOrders(state: State, user: User): void {
   state.rescue.orders.push(...fixtureRescueOrders(user.id))
 }
 
-const keeps = (user: User, shopId: number) => SERVICE_SHOP_KEEPERS[shopId]?.includes(user.id) ?? false
+/** A repair shop (kind 2) or rescue unit (kind 4) the user runs or works the orders of. */
+export function keepsServiceShop(state: State, user: User, kind: 2 | 4, shopId: number): boolean {
+  if (SERVICE_SHOP_KEEPERS[shopId]?.includes(user.id)) return true
+  return keepsShop(state, user, kind, shopId, kind === 2 ? '/manage/maintenance' : '/manage/sosOrder')
+}
+
+/** Adds every fixture user's service orders, for the shops' lists. */
+export function withAllFixtureServiceOrders(state: State): void {
+  for (const u of state.users) if (USERS_WITH_SERVICE_ORDERS.includes(u.id)) withFixtureOrders(state, u)
+}
 
 function ownRepair(state: State, user: User, order_sn: string | undefined): RepairOrder | undefined {
   withFixtureOrders(state, user)
@@ -159,7 +169,7 @@ function ownRepair(state: State, user: User, order_sn: string | undefined): Repa
 
 /** An order of a repair shop the caller keeps. */
 function keptRepair(state: State, user: User, order_sn: string | undefined): RepairOrder | undefined {
-  return (state.repairOrders as RepairOrder[]).find((o) => o.order_sn === order_sn && keeps(user, o.shop_id))
+  return (state.repairOrders as RepairOrder[]).find((o) => o.order_sn === order_sn && keepsServiceShop(state, user, 2, o.shop_id))
 }
 
 function ownRescue(state: State, user: User, order_sn: string | undefined): RescueOrder | undefined {
@@ -168,18 +178,18 @@ function ownRescue(state: State, user: User, order_sn: string | undefined): Resc
 }
 
 function keptRescue(state: State, user: User, order_sn: string | undefined): RescueOrder | undefined {
-  return (state.rescue.orders as RescueOrder[]).find((o) => o.order_sn === order_sn && keeps(user, o.shop_id))
+  return (state.rescue.orders as RescueOrder[]).find((o) => o.order_sn === order_sn && keepsServiceShop(state, user, 4, o.shop_id))
 }
 
 /** Newest first: by creation time, later entries first within a second. */
-function newestFirst<T extends { ctime: string }>(rows: T[]): T[] {
+export function newestFirst<T extends { ctime: string }>(rows: T[]): T[] {
   return rows
     .map((row, i) => ({ row, i }))
     .sort((a, b) => b.row.ctime.localeCompare(a.row.ctime) || b.i - a.i)
     .map((x) => x.row)
 }
 
-function repairRow(o: RepairOrder) {
+export function repairRow(o: RepairOrder) {
   const { order_sn, title, img, state, brand, plate, tel, btel, ctime, name } = o
   return { order_sn, title, img, state, brand, plate, tel, btel, ctime, name }
 }
@@ -214,7 +224,7 @@ function repairView(o: RepairOrder) {
   }
 }
 
-function rescueView(o: RescueOrder) {
+export function rescueView(o: RescueOrder) {
   const { order_sn, state, shop_id, type, name, tel, address, latitude, longitude, remark, km, ctime, img, title, btel, da_list, deduction_price, deduction, total_price } = o
   return { order_sn, state, shop_id, type, name, tel, address, latitude, longitude, remark, km, ctime, img, title, btel, da_list, deduction_price, deduction, total_price, ptime: o.ptime ?? '' }
 }

@@ -30,6 +30,8 @@ import { merchantSeed, type MerchantState } from './fixtures/merchant.ts'
 import { forumSeed, type ForumState } from './fixtures/forum.ts'
 import { applicationsSeed, type ApplicationsState } from './fixtures/applications.ts'
 import { ledgersSeed, type LedgersState } from './fixtures/ledgers.ts'
+import { teamsSeed, type TeamsState } from './fixtures/teams.ts'
+import { inboxSeed, type InboxState } from './fixtures/inbox.ts'
 
 export type { User }
 
@@ -124,6 +126,10 @@ export interface State {
   applications: ApplicationsState
   /** Money and points entries per user, and the withdrawals asked for. */
   ledgers: LedgersState
+  /** The team-up board: posts (also the feed's group-trip card), join requests and members, messages. */
+  teams: TeamsState
+  /** Every user's inbox messages with their read state ("webMsg/num" counts the unread ones). */
+  inbox: InboxState
 }
 
 function fileSize(answered: string): number {
@@ -173,6 +179,8 @@ function seed(): State {
     merchantGoods: merchantGoodsSeed(),
     applications: applicationsSeed(),
     ledgers: ledgersSeed(),
+    teams: teamsSeed(),
+    inbox: inboxSeed(),
   }
 }
 

@@ -12,8 +12,20 @@ async function sent(request: APIRequestContext, endpoint: string, token?: string
   return log.list.filter((r) => r.endpoint === endpoint && (token === undefined || new URLSearchParams(r.body).get('token') === token)).map((r) => r.body)
 }
 
+// This page's own calls: signed out they carry no token to tell them from other tests' calls.
+function watchCalls(page: Page): { endpoint: string; body: string }[] {
+  const calls: { endpoint: string; body: string }[] = []
+  page.on('request', (r) => {
+    const at = r.url().indexOf('/api/')
+    if (at >= 0 && r.method() === 'POST') calls.push({ endpoint: r.url().slice(at + 5), body: r.postData() ?? '' })
+  })
+  return calls
+}
+const callsTo = (calls: { endpoint: string; body: string }[], endpoint: string) => calls.filter((c) => c.endpoint === endpoint).map((c) => c.body)
+
 test('a signed-out reader reads a post by category and is sent to sign in to like', async ({ page }) => {
   const errors = collectErrors(page)
+  const calls = watchCalls(page)
   await page.addInitScript(installFakeBridge, {})
   await page.addInitScript(() => {
     localStorage.setItem('onlytips', '1')
@@ -26,7 +38,7 @@ test('a signed-out reader reads a post by category and is sent to sign in to lik
   // a tab filters by its own category id
   await page.getByTestId('forum-tabs').locator('.van-tab', { hasText: '自驾游记' }).click()
   await expect(page.getByTestId('forum-post').first()).toContainText('自驾川西')
-  expect((await sent(page.request, 'commit/newList')).at(-1)).toBe('&class_id=2&page=1&limit=10')
+  expect(callsTo(calls, 'commit/newList').at(-1)).toBe('&class_id=2&page=1&limit=10')
 
   // a cover opens the preview, not the post
   await page.getByTestId('forum-tabs').locator('.van-tab', { hasText: '全部' }).click()
@@ -44,7 +56,7 @@ test('a signed-out reader reads a post by category and is sent to sign in to lik
   await expect(page.getByTestId('post-title')).toHaveText('新手提车后必做的五件事')
   await expect(page.getByTestId('post-content').locator('li')).toHaveCount(2)
   await expect(page.getByTestId('post-comment')).toHaveCount(2)
-  expect((await sent(page.request, 'Commit/catNewComment')).at(-1)).toBe('&token=&news_id=1&page=1&limit=20')
+  expect(callsTo(calls, 'Commit/catNewComment').at(-1)).toBe('&token=&news_id=1&page=1&limit=20')
   // a comment without likes shows no number; one without replies no link
   await expect(page.getByTestId('post-comment').nth(1).getByTestId('comment-likes')).toHaveCount(0)
   await expect(page.getByTestId('post-comment').nth(1).getByTestId('comment-replies')).toHaveCount(0)
@@ -59,7 +71,7 @@ test('a signed-out reader reads a post by category and is sent to sign in to lik
   await page.getByTestId('comment-like').first().click()
   await expect(page).toHaveURL(/#\/login$/)
   // nothing went out without a token (other tests' likes carry theirs)
-  expect((await sent(page.request, 'news/like')).filter((b) => /^token=(null)?&/.test(b))).toEqual([])
+  expect(callsTo(calls, 'news/like').filter((b) => /^token=(null)?&/.test(b))).toEqual([])
   expect(errors).toEqual([])
 })
 

@@ -14,4 +14,8 @@ export const communityScreens: ScreenLoaders = {
   '/driver': () => import('./applications/Driver.vue'),
   '/my/accountPoints': () => import('./ledgers/AccountPoints.vue'),
   '/my/pointsAccount': () => import('./ledgers/PointsAccount.vue'),
+  '/group': () => import('./teams/Group.vue'),
+  '/groupedit': () => import('./teams/Groupedit.vue'),
+  '/membership': () => import('./teams/Membership.vue'),
+  '/my/msg': () => import('./inbox/Msg.vue'),
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildBody } from '../../shell/http'
-import { carListBody, choosePaneEntry, closePane, initialStockFilter, tapTab, type StockFilter, type StockQuery } from './stockQuery'
+import { STOCK_TABS, carListBody, choosePaneEntry, closePane, initialStockFilter, isStockTab, tapTab, type StockFilter, type StockQuery } from './stockQuery'
 
 const body = (page: number, q: StockQuery) => {
   const { fields, lead } = carListBody(page, q, 'tok')
@@ -39,6 +39,10 @@ describe('the tab bar', () => {
     const chosen = choosePaneEntry(tapTab(initialStockFilter(), '品牌').filter, 'brand', 7).filter
     expect(chosen).toMatchObject({ brandId: '7', pane: null })
     expect(tapTab(chosen, '销量').filter).toMatchObject({ tab: '销量', brandId: '7' })
+  })
+
+  it.each([...STOCK_TABS.map((t) => [t, true] as const), ['品牌 ', false] as const, ['', false] as const])('takes %j as one of its tabs: %s', (tab, known) => {
+    expect(isStockTab(tab)).toBe(known)
   })
 
   it.each([['5 or 1=1'], ['-1'], [''], [null], [{}], ['1.5']])('sends nothing for a pane entry id %j', (bad) => {

@@ -9,6 +9,10 @@ export const STOCK_TABS = ['默认排序', '品牌', '车型', '分类', '销量
 export type StockTab = (typeof STOCK_TABS)[number]
 export type StockPane = 'brand' | 'type' | 'sort'
 
+export function isStockTab(tab: string): tab is StockTab {
+  return (STOCK_TABS as readonly string[]).includes(tab)
+}
+
 export interface StockFilter {
   tab: StockTab
   /** The ids last chosen in each pane (marked there). */
