@@ -176,9 +176,11 @@ test('a walk-in: nothing is sent without a car; once added it is listed and the 
   await dialog.getByTestId('walkin-ok').click()
   await expect(toast(page)).toHaveText('添加成功')
   await expect(dialog).toBeHidden()
-  // listed newest first once the list reloads
-  await expect(page.getByTestId('staff-order').first()).toContainText(name)
-  await expect(page.getByTestId('staff-order').first()).toContainText(title)
+  // listed once the list reloads (other tests add leads to the same dealer meanwhile,
+  // so it need not be the very first row)
+  const added = page.getByTestId('staff-order').filter({ hasText: name })
+  await expect(added).toHaveCount(1)
+  await expect(added).toContainText(title)
   const [body] = await sent(page.request, 'PayCar/addDown', account.token)
   expect([...body.keys()]).toEqual(['token', 'name', 'tel', 'shop_id', 'car_id'])
   expect(body.get('shop_id')).toBe('501')

@@ -45,12 +45,17 @@ export async function confirm(title: string, message: string, confirmButtonText 
   }
 }
 
+const MARKED_COLOR = '#1989fa'
+
 /**
  * An action sheet of plain-text choices; resolves the index picked, or undefined when
  * it is dismissed. The kit's sheet is mounted on demand and removed afterwards.
  */
-export async function actionSheet(choices: string[], options: { title?: string; cancelText?: string } = {}): Promise<number | undefined> {
-  const { cancelText = '取消', title } = options
+export async function actionSheet(
+  choices: string[],
+  options: { title?: string; cancelText?: string; /** index of the choice shown marked */ marked?: number } = {},
+): Promise<number | undefined> {
+  const { cancelText = '取消', title, marked } = options
   // the component's own module: importing the kit's index here would pull all of it in
   const { ActionSheet } = await import('vant/es/action-sheet')
   await import('vant/es/action-sheet/style')
@@ -63,7 +68,7 @@ export async function actionSheet(choices: string[], options: { title?: string; 
       render: () =>
         h(ActionSheet, {
           show: show.value,
-          actions: choices.map((name) => ({ name })),
+          actions: choices.map((name, i) => (i === marked ? { name, color: MARKED_COLOR } : { name })),
           title,
           cancelText,
           closeOnClickAction: true,

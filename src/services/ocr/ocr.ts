@@ -50,7 +50,7 @@ export interface OcrOptions {
  */
 export async function ocrRecognition(kind: OcrKind | (() => OcrKind), fill: (reading: OcrReading) => void, options: OcrOptions = {}): Promise<void> {
   try {
-    const source = await actionSheet([...OCR_SOURCES])
+    const source = await actionSheet([...OCR_SOURCES], { marked: 0 })
     if (source === undefined) return
     const path = await picture(source)
     if (options.announce !== false) toast(RECOGNISING_TEXT, RECOGNISING_MS)
