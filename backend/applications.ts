@@ -2,6 +2,7 @@ import type { Area, Envelope, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { ApplicationRow } from './fixtures/applications.ts'
 import { timeText } from './mall.ts'
+import { refused, whole } from './core.ts'
 
 // Applications to join: an agent (types 1-3), a merchant (4) or a driving school (5).
 // A new one waits for review (4002); the review approves it (0) or refuses it with a
@@ -9,7 +10,6 @@ import { timeText } from './mall.ts'
 // one may be filled in again, which sends it back to review. One application per kind
 // and user: the three agent types count as one kind.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
 const NO_APPLICATION = 4004
 
 const KEYS: Record<'agent' | 'merchant' | 'school', readonly string[]> = {
@@ -21,10 +21,6 @@ type Kind = keyof typeof KEYS
 
 function kindOf(type: number): Kind {
   return type === 4 ? 'merchant' : type === 5 ? 'school' : 'agent'
-}
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
 }
 
 const TEL = /^1\d{10}$/

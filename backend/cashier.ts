@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Area, Envelope, UserContext } from './core.ts'
+import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { PaymentRow } from './fixtures/mall.ts'
 import { serviceOrderSn, type ServiceOrderRow } from './fixtures/mallPayables.ts'
@@ -9,20 +9,15 @@ import { carOrderForCashier, carOrderPayable } from './trade.ts'
 import { repairPayable, rescuePayable } from './serviceOrders.ts'
 import { rentalPayable } from './rental.ts'
 import { schoolPayable } from './schoolOrders.ts'
+import { refused, whole } from './core.ts'
 
 // The payment chain: "pay/addPay" hands out the parameters for the chosen channel,
 // "pay/Wxpays" the WeChat Pay ones, and "payEnd/addEnd" records the phone's success
 // and moves the order on. This stand-in trusts the report; a real server confirms it
 // with the payment provider before it marks anything paid.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
 const CHANNELS = new Set(['wxpay', 'alipay'])
 const PAY_CODES = new Set([0, 1, 2, 3, 4, 5, 6, 7])
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 /** The user's orders of the other kinds; a user seen for the first time gets one unpaid order of each. */
 export function serviceOrdersOf(state: State, user: User): ServiceOrderRow[] {

@@ -39,6 +39,14 @@ export type Area = Record<string, Route>
 
 export const NOT_SIGNED_IN = 1001
 
+/** A refusal: code 1 with the text the app shows. */
+export const refused = (msg: string): Envelope => ({ code: 1, msg })
+
+/** A form value that is a whole number (at most nine digits), else undefined. */
+export function whole(value: string | undefined): number | undefined {
+  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
+}
+
 function guarded(route: Route): Handler {
   if (typeof route === 'function') return route
   const { handler } = route

@@ -1,21 +1,16 @@
-import type { Area, Envelope, UserContext } from './core.ts'
+import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { ClaimedCoupon, IssuedCoupon } from './fixtures/coupons.ts'
 import { timeText } from './mall.ts'
 import { pageOf, paging } from './mallOrders.ts'
+import { refused, whole } from './core.ts'
 
 // Coupons: what a merchant offers (by service kind and merchant), claiming one copy per
 // user, the user's copies by state, and the copies usable on one service order.
 // A copy is used (2) once an order took it, expired (1) after its last day, else 0.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
 /** 0 repair shop, 1 rental company, 2 rescue unit (the kinds "/Receivecoupon" takes), 3 mall, 4 car. */
 const COUPON_TYPES = new Set([0, 1, 2, 3, 4])
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 /** "2025-06-01", the form of the coupons' days, compared as text. */
 export function today(d = new Date()): string {

@@ -1,25 +1,20 @@
-import type { Area, Envelope, UserContext } from './core.ts'
+import type { Area, UserContext } from './core.ts'
 import type { State } from './state.ts'
 import type { DealOrderRow } from './fixtures/mall.ts'
 import { dealNow, type Deal } from './fixtures/deals.ts'
 import { findDealOrder, timeText } from './mall.ts'
+import { refused, whole } from './core.ts'
 
 // The deal page and the buyer's deal orders: the list by state, cancelling an unpaid
 // order, confirming receipt and one order's detail. The deals are the one deal table
 // the feed and the mall read; the orders are those the order confirmation places.
 // Every order call answers only the order's own buyer.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
 /** 0 未付款, 1 待发货, 2 待收货, 3 已完成 */
 const UNPAID = 0
 const SHIPPED = 2
 const DONE = 3
 const STATES = new Set([0, 1, 2, 3])
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 function paging(fields: Record<string, string>): { page: number; limit: number } | undefined {
   const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)

@@ -1,25 +1,20 @@
-import type { Area, Envelope, UserContext } from './core.ts'
+import type { Area, UserContext } from './core.ts'
 import { storeUpload, uploads, type State, type User } from './state.ts'
 import type { TrackedSub } from './fixtures/mallOrders.ts'
 import { findSub, timeText } from './mall.ts'
 import { withFixtureOrders } from './mallOrders.ts'
 import { commitCarReview } from './trade.ts'
+import { refused, whole } from './core.ts'
 
 // Reviews of purchases: pictures are uploaded one by one and stay the uploader's until a
 // review takes them; a mall sub-order that was received (3) is reviewed once, each of its
 // products gains the review on its page, and the sub-order stands at 4. Car reviews are
 // the trade's; their pictures are checked here the same way.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
 const MAX_TEXT = 128
 const MAX_PICTURES = 3
 // uploads nobody has reviewed with yet, per user
 const MAX_PENDING = 30
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 function pendingOf(state: State, user: User): string[] {
   const key = String(user.id)

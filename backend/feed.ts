@@ -5,16 +5,11 @@ import { dealNow, type Deal } from './fixtures/deals.ts'
 import type { Product } from './fixtures/products.ts'
 import type { Shop, ShopKind } from './fixtures/shops.ts'
 import { carView } from './home.ts'
+import { refused, whole } from './core.ts'
 
 // The feed and local-life tabs: notices, deals, discount cars, hot
 // products, the car list by category, the service
 // directories with distances, nearby places, and the rescue request.
-
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 /** `page` and `limit` with defaults; undefined when either is malformed. */
 function paging(fields: Record<string, string>, limit = 10): { page: number; limit: number } | undefined {

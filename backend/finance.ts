@@ -1,22 +1,17 @@
-import type { Area, Envelope, UserContext } from './core.ts'
+import type { Area, UserContext } from './core.ts'
 import { storeUpload, uploads, type State, type User } from './state.ts'
 import type { DossierRow, FinanceApplicationRow, InstitutionRow } from './fixtures/finance.ts'
 import { timeText } from './mall.ts'
+import { refused, whole } from './core.ts'
 
 // Car finance: the institutions, the applications a user sends them, the qualification
 // dossier once an institution asks for it (state 2 → 3) and the confirmation of the
 // instalment plan it offers (6 → 7). Every other move is the institution's: a test
 // patches `financeApplications` (README). A user only ever reaches their own applications.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
 const TEL = /^1\d{10}$/
 const MAX_TEXT = 64
 const MAX_UPLOADS = 40
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 function paging(fields: Record<string, string>, limit: number): { page: number; limit: number } | undefined {
   const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)

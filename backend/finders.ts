@@ -1,14 +1,9 @@
-import type { Area, Envelope } from './core.ts'
+import type { Area} from './core.ts'
 import type { Shop } from './fixtures/shops.ts'
+import { refused, whole } from './core.ts'
 
 // The search and city screens' endpoints: car-dealer stores around a position, and
 // the city index. The car list they also call lives in home.ts.
-
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 /** A coordinate; "0" (what the app sends when it knows none) counts as unknown. */
 function coordinate(value: string | undefined): number | undefined {

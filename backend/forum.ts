@@ -1,21 +1,16 @@
 import type { Area, Envelope, UserContext } from './core.ts'
 import { storeUpload, type State, type User } from './state.ts'
 import type { ForumCommentRow, ForumPostRow } from './fixtures/forum.ts'
+import { refused, whole } from './core.ts'
 
 // The forum: categories, posts (also the home feed's headlines), comments, replies and
 // likes by user, and the author's own posts. A post is an empty record of its author
 // from "news/add" on; every call that changes a post answers only its author.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
 const MAX_TITLE = 200
 const MAX_TEXT = 100
 const MAX_COVERS = 3
 const AVATAR = 'files/feed/avatar1.svg'
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 function paging(fields: Record<string, string>, limit: number): { page: number; limit: number } | undefined {
   const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)

@@ -3,16 +3,12 @@ import type { State, User } from './state.ts'
 import type { Car } from './fixtures/cars.ts'
 import type { CartGroupRow, CartLineRow, OrderCounts } from './fixtures/home.ts'
 import { inboxUnread } from './inbox.ts'
+import { refused, whole } from './core.ts'
 
 // The home screen's endpoints: lookup lists, banners, cars, the marketing activity,
 // the cart, the member profile, order counters and the daily check-in.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
 /** A whole number from a field, or undefined. */
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 // Only these reach the car list: the fixed order phrases and "column=" + digits.
 const ORDER_PHRASES = new Set(['', 'sales Desc', 'sales_price ASC', 'sales_price Desc'])

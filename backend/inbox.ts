@@ -1,15 +1,10 @@
-import type { Area, Envelope } from './core.ts'
+import type { Area} from './core.ts'
 import type { State, User } from './state.ts'
 import { WELCOME_READ, WELCOME_UNREAD, type InboxRow } from './fixtures/inbox.ts'
+import { refused, whole } from './core.ts'
 
 // The inbox: a user's messages with their read state, and the notices other areas
 // send (the team-up board's join requests and reviews). "webMsg/num" counts from here.
-
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 function stamp(d: Date): string {
   const two = (n: number) => String(n).padStart(2, '0')

@@ -1,7 +1,8 @@
-import type { Area, Envelope, UserContext } from './core.ts'
+import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { Application, InsuranceOrderRow, InsurerRow } from './fixtures/insurance.ts'
 import { timeText } from './mall.ts'
+import { refused, whole } from './core.ts'
 
 // Car insurance: the insurers (list and page), the application that creates an
 // insurance order at state 0, the user's orders, cancelling at 0. The insurer prices
@@ -9,16 +10,10 @@ import { timeText } from './mall.ts'
 // `insuranceOrders`. The cashier's payment report moves a priced order to 2 through
 // `insurancePayable` below.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
 const TEL = /^1\d{10}$/
 const DAY = /^\d{4}-(?:[1-9]|0[1-9]|1[0-2])-(?:[1-9]|0[1-9]|[12]\d|3[01])$/
 const MAX_TEXT = 64
 const STATES = new Set([0, 1, 2])
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 /** `page` and `limit` with defaults; undefined when either is malformed. */
 function paging(fields: Record<string, string>, limit: number): { page: number; limit: number } | undefined {

@@ -3,12 +3,11 @@ import type { State, User } from './state.ts'
 import { MONEY_HISTORY, POINTS_HISTORY, type EntryTemplate, type LedgerEntryRow, type UserLedgers } from './fixtures/ledgers.ts'
 import { timeText } from './mall.ts'
 import { pageOf, paging } from './mallOrders.ts'
+import { refused } from './core.ts'
 
 // The money and points ledgers of a user over a date range, newest first, and the
 // withdrawals that take money out of the balance: the profile's `amount`, kept on the
 // user record itself, so "userMain/CatInfo" answers the balance after a withdrawal.
-
-const refused = (msg: string): Envelope => ({ code: 1, msg })
 
 const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 

@@ -4,22 +4,17 @@ import type { Consignee, DealOrderRow, MallOrderRow, OrderLineRow, SubOrderRow }
 import type { Product, Spec } from './fixtures/products.ts'
 import { dealNow, type Deal } from './fixtures/deals.ts'
 import { addCartLine, cartOf, removeCartLines } from './home.ts'
+import { refused, whole } from './core.ts'
 
 // The mall: product page, reviews, favourites, adding to the cart, the order
 // previews, placing mall and deal orders, and the order loaders the cashier uses.
 // Placing creates an unpaid order; the cashier's payment report moves it on.
-
-const refused = (msg: string): Envelope => ({ code: 1, msg })
 
 /** A deal order of this deal is still unpaid: the app shows `msg` and opens the deal orders. */
 export const UNPAID_DEAL_ORDER = 40001
 
 const TEL = /^1\d{10}$/
 const MAX_REMARK = 32
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 /** Hundredths of a server amount ("12.5" → 1250); anything unreadable is 0. */
 export function cents(amount: string): number {

@@ -1,21 +1,16 @@
-import type { Area, Envelope, UserContext } from './core.ts'
+import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { Shop } from './fixtures/shops.ts'
+import { refused, whole } from './core.ts'
 
 // Mall browsing: the mall's categories, a mall shop's front and its products, and the
 // user's favourites as the favourites screens list them. The favourites themselves
 // are the one table that "Coller/add" and "Coller/del" (mall.ts) keep.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
 /** Favourite types: 1 a car dealer, 2 a mall product, 3 a mall shop. */
 const FAVOURITE_DEALER = 1
 const FAVOURITE_PRODUCT = 2
 const FAVOURITE_SHOP = 3
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 /** `page` and `limit` with defaults; undefined when either is malformed. */
 function paging(fields: Record<string, string>, limit: number): { page: number; limit: number } | undefined {

@@ -1,23 +1,18 @@
-import type { Area, Envelope, UserContext } from './core.ts'
+import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { MallOrderRow, SubOrderRow } from './fixtures/mall.ts'
 import { MALL_SHOP_KEEPERS, USERS_WITH_ORDERS, fixtureOrdersOf, type TrackedSub } from './fixtures/mallOrders.ts'
 import { findSub, timeText } from './mall.ts'
 import { keepsShop } from './merchant.ts'
+import { refused, whole } from './core.ts'
 
 // The buyer's mall sub-orders over the mall's one order table: the list by state,
 // cancelling an unpaid one, confirming receipt, the detail with courier and times;
 // and the merchant's entry of the shipment, which moves a paid sub-order on.
 // State: 0 unpaid → 1 paid (cashier) → 2 shipped (merchant) → 3 received (buyer) → 4 reviewed.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
 const MAX_COURIER = 32
 const MAX_TRACKING = 64
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 /** `page` and `limit` with defaults; undefined when either is malformed. */
 export function paging(fields: Record<string, string>, limit = 20): { page: number; limit: number } | undefined {

@@ -8,6 +8,7 @@ import { GOODS_UPLOAD_FOLDER, RENTAL_UPLOAD_FOLDER, seededProductCtime, type Pen
 import { roleOf, shopOf } from './merchant.ts'
 import { timeText } from './mall.ts'
 import { pageOf, paging } from './mallOrders.ts'
+import { refused, whole } from './core.ts'
 
 // The merchant's mall goods and rental cars. Products are written into the one products
 // table that the product page, the shop fronts and the hot list read; rental cars into
@@ -15,7 +16,6 @@ import { pageOf, paging } from './mallOrders.ts'
 // the uploader's until a save takes them; removing one, or the record, drops its file.
 // Only the fixed filter and order phrases pass.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
 const NOT_STAFF = '您不是商户员工'
 
 const MAX_TITLE = 100
@@ -25,10 +25,6 @@ const MAX_ROWS = 50
 const MAX_GALLERY = 6
 const MAX_PENDING = 30
 const PRICE = /^\d{1,9}(\.\d{1,2})?$/
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 /** "19.9" → 1990; anything else 0, so a broken price sorts first. */
 function cents(price: string): number {

@@ -1,4 +1,4 @@
-import type { Area, Envelope, UserContext } from './core.ts'
+import type { Area, UserContext } from './core.ts'
 import { storeUpload } from './state.ts'
 import type { PriceLine } from './fixtures/services.ts'
 import type { RepairOrder, RescueOrder } from './fixtures/serviceOrders.ts'
@@ -7,14 +7,13 @@ import { keepsMallShop, orderPro, pageOf, paging, withAllFixtureOrders } from '.
 import { keepsServiceShop, newestFirst, repairRow, rescueView, withAllFixtureServiceOrders } from './serviceOrders.ts'
 import { LIST_FILTERS, keepsRental, keptOrder, newestFirst as newestRentals, orderView, settle } from './rental.ts'
 import { roleOf, shopOf } from './merchant.ts'
+import { refused } from './core.ts'
 
 // The shop's side of the orders the customers' screens read: the lists of the mall
 // sub-orders, repair, rental and rescue orders of the shops the caller keeps, the
 // rental arrangements, and the repair shop's menu and profile. The moves themselves
 // ("Orderpro/addNumber", "Repair/addConfig", "Repair/canOrder", "Repair/code",
 // "Rent/code", "Sos/edit") live with their order kinds.
-
-const refused = (msg: string): Envelope => ({ code: 1, msg })
 
 const STATE_FILTERS = new Set(['', '0', '1', '2', '3'])
 const MALL_FILTERS = new Set(['', '0', '1', '2', '3', '4'])

@@ -6,13 +6,13 @@ import type { ConfigRow, StageRow, StockRow } from './fixtures/trade.ts'
 import { CAR_UPLOAD_FOLDER, seededCtime, seededPurchasePrice } from './fixtures/merchantStock.ts'
 import { timeText } from './mall.ts'
 import { dealersServed } from './trade.ts'
+import { refused, whole } from './core.ts'
 
 // The merchant's cars for sale, written into the one cars table that the car page, the
 // dealer's store and the search read. Pictures are uploaded one by one and stay the
 // uploader's until a save takes them; a save places them in the car's folder; removing
 // a picture or a car drops its file. Only the fixed filter and order phrases pass.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
 const NOT_STAFF = '您不是商户员工'
 
 const MAX_TITLE = 100
@@ -23,10 +23,6 @@ const MAX_ROW_TEXT = 100
 const MAX_GALLERY = 6
 const MAX_PENDING = 30
 const UPLOAD_DIR = `files/upload/${CAR_UPLOAD_FOLDER}/`
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 /**
  * The car dealer whose stock this user keeps: its owner, or one of its sales staff.

@@ -1,10 +1,11 @@
-import type { Area, Envelope, UserContext } from './core.ts'
+import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import { usableCopies } from './coupons.ts'
 import { timeText } from './mall.ts'
 import { keepsShop } from './merchant.ts'
 import { pageOf, paging } from './mallOrders.ts'
 import { RENTAL_KEEPERS, type RentalCarRow, type RentalOrderRow } from './fixtures/rental.ts'
+import { refused, whole } from './core.ts'
 
 // The rental service: a company's cars with their filters, the booking (an order in
 // state 0 "申请中"), and the order's later life: the company accepts it (1, a state
@@ -13,18 +14,12 @@ import { RENTAL_KEEPERS, type RentalCarRow, type RentalOrderRow } from './fixtur
 // a rating completes it (5). The renter sees only their own orders, the company only
 // the orders of a company the caller keeps.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
 const TEL = /^1\d{10}$/
 const MAX_NAME = 32
 const MAX_DAYS = 365
 const RENTAL_COUPON = 1
 /** Evaluation type of a rental rating. */
 export const RENTAL_RATING = 3
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 /** A non-negative amount ("19.9", 330) in hundredths; undefined when it is none. */
 function cents(value: unknown): number | undefined {

@@ -1,15 +1,14 @@
-import type { Area, Envelope, UserContext } from './core.ts'
+import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { SchoolOrderRow } from './fixtures/services.ts'
 import { timeText } from './mall.ts'
 import { pageOf, paging } from './mallOrders.ts'
+import { refused } from './core.ts'
 
 // The sign-ups with driving schools after "OrderCh/add" (services.ts): the school's
 // review sets 1 with a reason or 2 with the price to pay (a state patch until the
 // school has screens of its own), payment through the cashier sets 3, and the applicant
 // may withdraw a sign-up still under review. Only the applicant sees an order.
-
-const refused = (msg: string): Envelope => ({ code: 1, msg })
 
 /** The tabs' filter codes: which states each one lists. */
 const LIST_FILTERS: Record<string, readonly number[] | null> = { '': null, '0': [0, 1], '1': [2], '2': [3] }

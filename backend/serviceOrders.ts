@@ -1,4 +1,4 @@
-import type { Area, Envelope, UserContext } from './core.ts'
+import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import { usableCopies } from './coupons.ts'
 import { evaluationsArea } from './evaluations.ts'
@@ -13,6 +13,7 @@ import {
   type RepairOrder,
   type RescueOrder,
 } from './fixtures/serviceOrders.ts'
+import { refused, whole } from './core.ts'
 
 // The service orders after the booking: repair orders (0 booked → 1 quoted by the shop
 // → 2 paid → 3 handed over) and rescue orders (0 requested → 1 priced by the unit →
@@ -21,8 +22,6 @@ import {
 // calls the back office makes) only the orders of a shop the caller keeps. A quote is
 // locked once the owner accepted its price, and the pick-up code completes only the
 // shop's own order waiting to be picked up.
-
-const refused = (msg: string): Envelope => ({ code: 1, msg })
 
 const MAX_RATING_TEXT = 128
 const MAX_REVIEW_TEXT = 200
@@ -33,10 +32,6 @@ const MAX_DA_LIST = 500
 const ORDER_FILTERS = new Set(['', '0', '1', '2', '3'])
 const REPAIR_COUPON = 0
 const RESCUE_COUPON = 2
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 function paging(fields: Record<string, string>, limit: number): { page: number; limit: number } | undefined {
   const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)

@@ -3,19 +3,14 @@ import type { Area, Envelope } from './core.ts'
 import type { State } from './state.ts'
 import type { Shop } from './fixtures/shops.ts'
 import { OCR_SAMPLES } from './fixtures/services.ts'
+import { refused, whole } from './core.ts'
 
 // The car services: a repair shop's page and the booking (a repair order in state 0),
 // the driving schools and the sign-up (a school order in state 0), the access token
 // of the recognition service, and a stand-in of that service itself under "ocr/".
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
-
 const TEL = /^1\d{10}$/
 const MAX_TEXT = 64
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 function paging(fields: Record<string, string>, limit = 10): { page: number; limit: number } | undefined {
   const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)

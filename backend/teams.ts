@@ -2,18 +2,14 @@ import type { Area, Envelope, UserContext } from './core.ts'
 import { storeUpload, uploads, type State, type User } from './state.ts'
 import type { TeamMemberRow, TeamPostRow } from './fixtures/teams.ts'
 import { notify } from './inbox.ts'
+import { refused, whole } from './core.ts'
 
 // The team-up board: posts with their places, join requests and members, messages on a
 // post, and the editor's picture calls. The feed's group-trip card reads the same posts
 // ("commit/demand") and joins through the same "Release/addDemand". Only a post's owner
 // may change it or see its applicants' phone numbers and WeChat ids.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
 const MAX_TEXT = 100
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 function paging(fields: Record<string, string>, limit: number): { page: number; limit: number } | undefined {
   const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)

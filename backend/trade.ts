@@ -5,14 +5,13 @@ import type { Shop } from './fixtures/shops.ts'
 import type { CarOrderRow } from './fixtures/trade.ts'
 import { carView } from './home.ts'
 import { timeText } from './mall.ts'
+import { refused, whole } from './core.ts'
 
 // The car trade, buyer side: the brand index, the car page with its first review,
 // the dealer's store and its cars, the consultation that creates a car purchase order,
 // the buyer's orders and favourite cars. The order moves on elsewhere: the store's
 // staff (tradeStaff.ts), the cashier's payment report (2 → 3) and the buyer's review (4 → 5);
 // the helpers for those two are exported below.
-
-const refused = (msg: string): Envelope => ({ code: 1, msg })
 
 const TEL = /^1\d{10}$/
 const MAX_NAME = 32
@@ -21,10 +20,6 @@ const MAX_REVIEW = 128
 /** Favourite types: 0 a car, 1 a car dealer. */
 const FAVOURITE_CAR = 0
 const FAVOURITE_DEALER = 1
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 /** `page` and `limit` with defaults; undefined when either is malformed. */
 function paging(fields: Record<string, string>, limit: number): { page: number; limit: number } | undefined {

@@ -3,13 +3,13 @@ import type { State, User } from './state.ts'
 import type { CarOrderRow, InsuranceInfo } from './fixtures/trade.ts'
 import { adviserOf, carPart, dealersServed, newOrderSn } from './trade.ts'
 import { timeText } from './mall.ts'
+import { refused, whole } from './core.ts'
 
 // The car trade, staff side: a dealer's advisers (and the merchant behind it) work the
 // dealer's leads: the list by state and name, rating and revisit date, arrival, walk-in
 // customers, pick-up, the change of car, vehicle, instalment and insurance details and
 // the follow-up log. Nobody else may read or change a lead of that dealer.
 
-const refused = (msg: string): Envelope => ({ code: 1, msg })
 const NOT_STAFF = '没有权限'
 const NO_ORDER = '订单不存在'
 
@@ -22,10 +22,6 @@ const MAX_FIELD = 64
 const WAYS = ['等额本金', '等额本息', '']
 
 const chars = (s: string) => [...s].length
-
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
 
 /** "2025-6-1" or "2025-06-01", a real calendar day. */
 function isDay(text: string): boolean {
