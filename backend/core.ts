@@ -47,6 +47,19 @@ export function whole(value: string | undefined): number | undefined {
   return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
 }
 
+/** `page` (from 1) and `limit` of a list call; an absent one takes the default, a bad one is refused (undefined). */
+export function paging(fields: Record<string, string>, limit = 20): { page: number; limit: number } | undefined {
+  const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)
+  const size = fields.limit === undefined || fields.limit === '' ? limit : whole(fields.limit)
+  if (page === undefined || size === undefined || page < 1 || size < 1) return undefined
+  return { page, limit: Math.min(size, 50) }
+}
+
+/** The rows of one page. */
+export function pageOf<T>(rows: T[], p: { page: number; limit: number }): T[] {
+  return rows.slice((p.page - 1) * p.limit, p.page * p.limit)
+}
+
 function guarded(route: Route): Handler {
   if (typeof route === 'function') return route
   const { handler } = route

@@ -2,8 +2,7 @@ import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { ClaimedCoupon, IssuedCoupon } from './fixtures/coupons.ts'
 import { timeText } from './mall.ts'
-import { pageOf, paging } from './mallOrders.ts'
-import { refused, whole } from './core.ts'
+import { refused, whole, pageOf, paging } from './core.ts'
 
 // Coupons: what a merchant offers (by service kind and merchant), claiming one copy per
 // user, the user's copies by state, and the copies usable on one service order.

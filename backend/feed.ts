@@ -5,7 +5,7 @@ import { dealNow, type Deal } from './fixtures/deals.ts'
 import type { Product } from './fixtures/products.ts'
 import type { Shop, ShopKind } from './fixtures/shops.ts'
 import { carView } from './home.ts'
-import { refused, whole } from './core.ts'
+import { refused, whole, pageOf } from './core.ts'
 
 // The feed and local-life tabs: notices, deals, discount cars, hot
 // products, the car list by category, the service
@@ -17,10 +17,6 @@ function paging(fields: Record<string, string>, limit = 10): { page: number; lim
   const size = fields.limit === undefined || fields.limit === '' ? limit : whole(fields.limit)
   if (page === undefined || size === undefined || page < 1 || size < 1) return undefined
   return { page, limit: Math.min(size, 50) }
-}
-
-function pageOf<T>(rows: T[], p: { page: number; limit: number }): T[] {
-  return rows.slice((p.page - 1) * p.limit, p.page * p.limit)
 }
 
 /** A category filter: "" (none), an id, or "sort_id=" + id. Undefined when malformed. */

@@ -2,7 +2,7 @@ import type { Area, UserContext } from './core.ts'
 import { storeUpload, uploads, type State, type User } from './state.ts'
 import type { DossierRow, FinanceApplicationRow, InstitutionRow } from './fixtures/finance.ts'
 import { timeText } from './mall.ts'
-import { refused, whole } from './core.ts'
+import { refused, whole, paging } from './core.ts'
 
 // Car finance: the institutions, the applications a user sends them, the qualification
 // dossier once an institution asks for it (state 2 → 3) and the confirmation of the
@@ -12,13 +12,6 @@ import { refused, whole } from './core.ts'
 const TEL = /^1\d{10}$/
 const MAX_TEXT = 64
 const MAX_UPLOADS = 40
-
-function paging(fields: Record<string, string>, limit: number): { page: number; limit: number } | undefined {
-  const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)
-  const size = fields.limit === undefined || fields.limit === '' ? limit : whole(fields.limit)
-  if (page === undefined || size === undefined || page < 1 || size < 1) return undefined
-  return { page, limit: Math.min(size, 50) }
-}
 
 function jsonObject(text: string | undefined): Record<string, unknown> | undefined {
   try {

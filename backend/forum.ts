@@ -1,7 +1,7 @@
 import type { Area, Envelope, UserContext } from './core.ts'
 import { storeUpload, type State, type User } from './state.ts'
 import type { ForumCommentRow, ForumPostRow } from './fixtures/forum.ts'
-import { refused, whole } from './core.ts'
+import { refused, whole, paging, pageOf } from './core.ts'
 
 // The forum: categories, posts (also the home feed's headlines), comments, replies and
 // likes by user, and the author's own posts. A post is an empty record of its author
@@ -11,17 +11,6 @@ const MAX_TITLE = 200
 const MAX_TEXT = 100
 const MAX_COVERS = 3
 const AVATAR = 'files/feed/avatar1.svg'
-
-function paging(fields: Record<string, string>, limit: number): { page: number; limit: number } | undefined {
-  const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)
-  const size = fields.limit === undefined || fields.limit === '' ? limit : whole(fields.limit)
-  if (page === undefined || size === undefined || page < 1 || size < 1) return undefined
-  return { page, limit: Math.min(size, 50) }
-}
-
-function pageOf<T>(rows: T[], p: { page: number; limit: number }): T[] {
-  return rows.slice((p.page - 1) * p.limit, p.page * p.limit)
-}
 
 function now(): string {
   const d = new Date()

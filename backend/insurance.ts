@@ -2,7 +2,7 @@ import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { Application, InsuranceOrderRow, InsurerRow } from './fixtures/insurance.ts'
 import { timeText } from './mall.ts'
-import { refused, whole } from './core.ts'
+import { refused, whole, paging, pageOf } from './core.ts'
 
 // Car insurance: the insurers (list and page), the application that creates an
 // insurance order at state 0, the user's orders, cancelling at 0. The insurer prices
@@ -16,16 +16,6 @@ const MAX_TEXT = 64
 const STATES = new Set([0, 1, 2])
 
 /** `page` and `limit` with defaults; undefined when either is malformed. */
-function paging(fields: Record<string, string>, limit: number): { page: number; limit: number } | undefined {
-  const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)
-  const size = fields.limit === undefined || fields.limit === '' ? limit : whole(fields.limit)
-  if (page === undefined || size === undefined || page < 1 || size < 1) return undefined
-  return { page, limit: Math.min(size, 50) }
-}
-
-function pageOf<T>(rows: T[], p: { page: number; limit: number }): T[] {
-  return rows.slice((p.page - 1) * p.limit, p.page * p.limit)
-}
 
 function insurerOf(state: State, id: number | undefined): InsurerRow | undefined {
   return id === undefined ? undefined : state.insurers.find((i) => i.id === id)

@@ -2,8 +2,7 @@ import type { Area, Envelope, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import { MONEY_HISTORY, POINTS_HISTORY, type EntryTemplate, type LedgerEntryRow, type UserLedgers } from './fixtures/ledgers.ts'
 import { timeText } from './mall.ts'
-import { pageOf, paging } from './mallOrders.ts'
-import { refused } from './core.ts'
+import { refused, pageOf, paging } from './core.ts'
 
 // The money and points ledgers of a user over a date range, newest first, and the
 // withdrawals that take money out of the balance: the profile's `amount`, kept on the

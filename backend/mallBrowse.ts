@@ -1,7 +1,7 @@
 import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { Shop } from './fixtures/shops.ts'
-import { refused, whole } from './core.ts'
+import { refused, whole, paging, pageOf } from './core.ts'
 
 // Mall browsing: the mall's categories, a mall shop's front and its products, and the
 // user's favourites as the favourites screens list them. The favourites themselves
@@ -13,16 +13,6 @@ const FAVOURITE_PRODUCT = 2
 const FAVOURITE_SHOP = 3
 
 /** `page` and `limit` with defaults; undefined when either is malformed. */
-function paging(fields: Record<string, string>, limit: number): { page: number; limit: number } | undefined {
-  const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)
-  const size = fields.limit === undefined || fields.limit === '' ? limit : whole(fields.limit)
-  if (page === undefined || size === undefined || page < 1 || size < 1) return undefined
-  return { page, limit: Math.min(size, 50) }
-}
-
-function pageOf<T>(rows: T[], p: { page: number; limit: number }): T[] {
-  return rows.slice((p.page - 1) * p.limit, p.page * p.limit)
-}
 
 function mallShopOf(state: State, id: number | undefined): Shop | undefined {
   return id === undefined ? undefined : state.shops.find((s) => s.kind === 'mall' && s.id === id)

@@ -4,7 +4,7 @@ import type { MallOrderRow, SubOrderRow } from './fixtures/mall.ts'
 import { MALL_SHOP_KEEPERS, USERS_WITH_ORDERS, fixtureOrdersOf, type TrackedSub } from './fixtures/mallOrders.ts'
 import { findSub, timeText } from './mall.ts'
 import { keepsShop } from './merchant.ts'
-import { refused, whole } from './core.ts'
+import { refused, whole, pageOf, paging } from './core.ts'
 
 // The buyer's mall sub-orders over the mall's one order table: the list by state,
 // cancelling an unpaid one, confirming receipt, the detail with courier and times;
@@ -15,16 +15,6 @@ const MAX_COURIER = 32
 const MAX_TRACKING = 64
 
 /** `page` and `limit` with defaults; undefined when either is malformed. */
-export function paging(fields: Record<string, string>, limit = 20): { page: number; limit: number } | undefined {
-  const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)
-  const size = fields.limit === undefined || fields.limit === '' ? limit : whole(fields.limit)
-  if (page === undefined || size === undefined || page < 1 || size < 1) return undefined
-  return { page, limit: Math.min(size, 50) }
-}
-
-export function pageOf<T>(rows: T[], p: { page: number; limit: number }): T[] {
-  return rows.slice((p.page - 1) * p.limit, p.page * p.limit)
-}
 
 /** Adds a fixture user's own orders to the order table the first time they are asked for. */
 export function withFixtureOrders(state: State, user: User): void {

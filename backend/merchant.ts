@@ -3,7 +3,7 @@ import { storeUpload, uploads, type State, type User } from './state.ts'
 import type { Shop } from './fixtures/shops.ts'
 import type { IssuedCoupon } from './fixtures/coupons.ts'
 import { COUPON_RIGHT, MENU, SERVICE_KINDS, SHOP_KIND, STAFF_RIGHT, type MerchantRow, type ServiceKind, type StaffRow } from './fixtures/merchant.ts'
-import { pageOf, paging } from './mallOrders.ts'
+import { pageOf, paging } from './core.ts'
 
 // The back office: a merchant (the owner) runs one shop per service kind and binds
 // users as staff with menu rights. Every call answers only the owner or a staff

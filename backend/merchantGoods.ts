@@ -7,8 +7,7 @@ import { MENU } from './fixtures/merchant.ts'
 import { GOODS_UPLOAD_FOLDER, RENTAL_UPLOAD_FOLDER, seededProductCtime, type PendingPicture } from './fixtures/merchantGoods.ts'
 import { roleOf, shopOf } from './merchant.ts'
 import { timeText } from './mall.ts'
-import { pageOf, paging } from './mallOrders.ts'
-import { refused, whole } from './core.ts'
+import { refused, whole, pageOf, paging } from './core.ts'
 
 // The merchant's mall goods and rental cars. Products are written into the one products
 // table that the product page, the shop fronts and the hot list read; rental cars into

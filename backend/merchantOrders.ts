@@ -3,11 +3,11 @@ import { storeUpload } from './state.ts'
 import type { PriceLine } from './fixtures/services.ts'
 import type { RepairOrder, RescueOrder } from './fixtures/serviceOrders.ts'
 import { MENU } from './fixtures/merchant.ts'
-import { keepsMallShop, orderPro, pageOf, paging, withAllFixtureOrders } from './mallOrders.ts'
+import { keepsMallShop, orderPro, withAllFixtureOrders } from './mallOrders.ts'
 import { keepsServiceShop, newestFirst, repairRow, rescueView, withAllFixtureServiceOrders } from './serviceOrders.ts'
 import { LIST_FILTERS, keepsRental, keptOrder, newestFirst as newestRentals, orderView, settle } from './rental.ts'
 import { roleOf, shopOf } from './merchant.ts'
-import { refused } from './core.ts'
+import { refused, pageOf, paging } from './core.ts'
 
 // The shop's side of the orders the customers' screens read: the lists of the mall
 // sub-orders, repair, rental and rescue orders of the shops the caller keeps, the

@@ -3,9 +3,8 @@ import type { State, User } from './state.ts'
 import { usableCopies } from './coupons.ts'
 import { timeText } from './mall.ts'
 import { keepsShop } from './merchant.ts'
-import { pageOf, paging } from './mallOrders.ts'
 import { RENTAL_KEEPERS, type RentalCarRow, type RentalOrderRow } from './fixtures/rental.ts'
-import { refused, whole } from './core.ts'
+import { refused, whole, pageOf, paging } from './core.ts'
 
 // The rental service: a company's cars with their filters, the booking (an order in
 // state 0 "申请中"), and the order's later life: the company accepts it (1, a state

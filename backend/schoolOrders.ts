@@ -2,8 +2,7 @@ import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { SchoolOrderRow } from './fixtures/services.ts'
 import { timeText } from './mall.ts'
-import { pageOf, paging } from './mallOrders.ts'
-import { refused } from './core.ts'
+import { refused, pageOf, paging } from './core.ts'
 
 // The sign-ups with driving schools after "OrderCh/add" (services.ts): the school's
 // review sets 1 with a reason or 2 with the price to pay (a state patch until the

@@ -13,7 +13,7 @@ import {
   type RepairOrder,
   type RescueOrder,
 } from './fixtures/serviceOrders.ts'
-import { refused, whole } from './core.ts'
+import { refused, whole, paging } from './core.ts'
 
 // The service orders after the booking: repair orders (0 booked → 1 quoted by the shop
 // → 2 paid → 3 handed over) and rescue orders (0 requested → 1 priced by the unit →
@@ -32,13 +32,6 @@ const MAX_DA_LIST = 500
 const ORDER_FILTERS = new Set(['', '0', '1', '2', '3'])
 const REPAIR_COUPON = 0
 const RESCUE_COUPON = 2
-
-function paging(fields: Record<string, string>, limit: number): { page: number; limit: number } | undefined {
-  const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)
-  const size = fields.limit === undefined || fields.limit === '' ? limit : whole(fields.limit)
-  if (page === undefined || size === undefined || page < 1 || size < 1) return undefined
-  return { page, limit: Math.min(size, 50) }
-}
 
 const pageOf = <T>(rows: T[], p: { page: number; limit: number }) => rows.slice((p.page - 1) * p.limit, p.page * p.limit)
 

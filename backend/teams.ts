@@ -2,7 +2,7 @@ import type { Area, Envelope, UserContext } from './core.ts'
 import { storeUpload, uploads, type State, type User } from './state.ts'
 import type { TeamMemberRow, TeamPostRow } from './fixtures/teams.ts'
 import { notify } from './inbox.ts'
-import { refused, whole } from './core.ts'
+import { refused, whole, paging, pageOf } from './core.ts'
 
 // The team-up board: posts with their places, join requests and members, messages on a
 // post, and the editor's picture calls. The feed's group-trip card reads the same posts
@@ -10,17 +10,6 @@ import { refused, whole } from './core.ts'
 // may change it or see its applicants' phone numbers and WeChat ids.
 
 const MAX_TEXT = 100
-
-function paging(fields: Record<string, string>, limit: number): { page: number; limit: number } | undefined {
-  const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)
-  const size = fields.limit === undefined || fields.limit === '' ? limit : whole(fields.limit)
-  if (page === undefined || size === undefined || page < 1 || size < 1) return undefined
-  return { page, limit: Math.min(size, 50) }
-}
-
-function pageOf<T>(rows: T[], p: { page: number; limit: number }): T[] {
-  return rows.slice((p.page - 1) * p.limit, p.page * p.limit)
-}
 
 function now(): string {
   const d = new Date()

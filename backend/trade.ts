@@ -5,7 +5,7 @@ import type { Shop } from './fixtures/shops.ts'
 import type { CarOrderRow } from './fixtures/trade.ts'
 import { carView } from './home.ts'
 import { timeText } from './mall.ts'
-import { refused, whole } from './core.ts'
+import { refused, whole, paging, pageOf } from './core.ts'
 
 // The car trade, buyer side: the brand index, the car page with its first review,
 // the dealer's store and its cars, the consultation that creates a car purchase order,
@@ -22,16 +22,6 @@ const FAVOURITE_CAR = 0
 const FAVOURITE_DEALER = 1
 
 /** `page` and `limit` with defaults; undefined when either is malformed. */
-function paging(fields: Record<string, string>, limit: number): { page: number; limit: number } | undefined {
-  const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)
-  const size = fields.limit === undefined || fields.limit === '' ? limit : whole(fields.limit)
-  if (page === undefined || size === undefined || page < 1 || size < 1) return undefined
-  return { page, limit: Math.min(size, 50) }
-}
-
-function pageOf<T>(rows: T[], p: { page: number; limit: number }): T[] {
-  return rows.slice((p.page - 1) * p.limit, p.page * p.limit)
-}
 
 /** A listed car by id. */
 function carOf(state: State, id: number | undefined): Car | undefined {
