@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto'
 import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { PaymentRow } from './fixtures/mall.ts'
-import { serviceOrderSn, type ServiceOrderRow } from './fixtures/mallPayables.ts'
 import { findDealOrder, findOrder, findSub, payDealOrder, paySubs } from './mall.ts'
 import { insurancePayable } from './insurance.ts'
 import { carOrderForCashier, carOrderPayable } from './trade.ts'
@@ -18,15 +17,6 @@ import { refused, whole } from './core.ts'
 
 const CHANNELS = new Set(['wxpay', 'alipay'])
 const PAY_CODES = new Set([0, 1, 2, 3, 4, 5, 6, 7])
-
-/** The user's orders of the other kinds; a user seen for the first time gets one unpaid order of each. */
-export function serviceOrdersOf(state: State, user: User): ServiceOrderRow[] {
-  const key = String(user.id)
-  if (!Object.hasOwn(state.mall.serviceOrders, key)) {
-    state.mall.serviceOrders[key] = state.mall.serviceOrderSeed.map((row) => ({ ...row, order_sn: serviceOrderSn(row.kind, user.id) }))
-  }
-  return state.mall.serviceOrders[key]
-}
 
 interface Payable {
   unpaid: boolean
@@ -55,16 +45,7 @@ function payableOf(state: State, user: User, payCode: number, number: string, fi
   if (payCode === 3) return rescuePayable(state, user, number)
   if (payCode === 4) return rentalPayable(state, user, number)
   if (payCode === 7) return schoolPayable(state, user, number)
-  const order = serviceOrdersOf(state, user).find((o) => o.kind === payCode && o.order_sn === number)
-  return (
-    order && {
-      unpaid: !order.paid,
-      markPaid: (t) => {
-        order.paid = true
-        order.pay_type = t
-      },
-    }
-  )
+  return undefined
 }
 
 /** The order number a call names, and under which field. */
