@@ -1,6 +1,9 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// The last path segment of endpoints that change something on the server.
+const WRITE_ENDPOINT = String.raw`/\/(add(?!ress)|del|rm|edit|eidt|up|receive|sure|success|code|switch|exam|like|comadd|comment$|lift|off$|can[a-z]|login|tellogin|reg$|forget|short|wx|exit|end$|check$)[^/]*$/i`
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'components.d.ts'] },
   pluginVue.configs['flat/essential'],
@@ -11,6 +14,47 @@ export default defineConfigWithVueTs(
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
+    },
+  },
+  // A call that changes something on the server goes out only with an action guard's
+  // ticket (`send` and the ticketed upload helpers), so every such tap runs once per
+  // target; and a ticket is never made by hand.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [
+      'src/shell/http.ts',
+      '**/*.test.ts',
+      // areas not yet moved onto the guard:
+      'src/account/**',
+
+      'src/home/**',
+
+      'src/mall/**',
+
+      'src/cashier/**',
+
+      'src/services/**',
+
+      'src/trade/**',
+
+      'src/finance/**',
+
+      'src/merchant/**',
+
+      'src/community/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.name=/^(call|post|uploadImage|uploadEditorImage|deleteUpload|removeSavedImage)$/] > Literal.arguments:first-child[value=${WRITE_ENDPOINT}]`,
+          message: 'this endpoint changes server state: send it with send(ticket, …) from a useAction body',
+        },
+        {
+          selector: "TSAsExpression > TSTypeReference[typeName.name='ActionTicket']",
+          message: 'only useAction hands out action tickets',
+        },
+      ],
     },
   },
   // Layers run one way: areas → shell → platform. main.ts and screens.ts compose them.

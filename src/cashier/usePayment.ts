@@ -21,7 +21,7 @@ export function usePayment(target: () => PayTarget) {
     flags.value = flipChannel(flags.value, row)
   }
 
-  const action = useAction(async () => {
+  const action = useAction(async (_t) => {
     const recorded = await pay(target(), chosenChannel(flags.value))
     if (!recorded) return
     await new Promise((resolve) => setTimeout(resolve, HANDSHAKE_DELAY_MS))

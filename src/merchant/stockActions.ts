@@ -41,7 +41,7 @@ export async function sendSwitch(on: boolean, send: () => Answer, reload: () => 
 /** Deletes a row after asking `question`; the list reloads 600 ms after it went through. */
 export function useStockRemove<R>(question: string, del: (row: R) => Answer, reload: () => void) {
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
-  const remove = useAction(async (row: R) => {
+  const remove = useAction(async (_t, row: R) => {
     if (!(await confirm('删除', question))) return
     const r = await del(row)
     if (!r?.ok) return

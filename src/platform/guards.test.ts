@@ -94,9 +94,9 @@ describe('useKeyedLoader', () => {
 })
 
 describe('useAction', () => {
-  it('sends nothing for a second call while the first is under way', async () => {
+  it('sends nothing for a second call on the same target while the first is under way', async () => {
     const reply = deferred<string>()
-    const fn = vi.fn((_id: number) => reply.promise)
+    const fn = vi.fn((_t: unknown, _id: number) => reply.promise)
     const a = useAction(fn)
     const first = a.run(1)
     expect(a.busy.value).toBe(true)
@@ -107,7 +107,26 @@ describe('useAction', () => {
     expect(a.busy.value).toBe(false)
     await a.run(3)
     expect(fn).toHaveBeenCalledTimes(2)
-    expect(fn).toHaveBeenLastCalledWith(3)
+    expect(fn.mock.lastCall?.[1]).toBe(3)
+  })
+
+  it('runs a tap on another target at once, and holds each target on its own', async () => {
+    const replies: Record<string, ReturnType<typeof deferred<string>>> = { a: deferred(), b: deferred() }
+    const fn = vi.fn((_t: unknown, id: string) => replies[id].promise)
+    const like = useAction(fn, (id) => id)
+    const first = like.run('a')
+    const second = like.run('b')
+    expect(fn).toHaveBeenCalledTimes(2)
+    expect(like.busyFor('a')).toBe(true)
+    await expect(like.run('a')).resolves.toBeUndefined()
+    replies.a.resolve('A')
+    await first
+    expect(like.busyFor('a')).toBe(false)
+    expect(like.busyFor('b')).toBe(true)
+    expect(like.busy.value).toBe(true)
+    replies.b.resolve('B')
+    await second
+    expect(like.busy.value).toBe(false)
   })
 
   it('clears busy and swallows the error when the action throws', async () => {
@@ -127,5 +146,30 @@ describe('useAction', () => {
     })
     await expect(a.run()).resolves.toBeUndefined()
     expect(a.busy.value).toBe(false)
+  })
+})
+
+describe('useAction on a screen', () => {
+  it('holds a kept target until the screen is left', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { defineComponent, h } = await import('vue')
+    let consult!: ReturnType<typeof useAction<[], void>>
+    const sends = vi.fn()
+    const Screen = defineComponent({
+      setup() {
+        consult = useAction(async (t) => {
+          sends()
+          t.keep()
+        })
+        return () => h('div')
+      },
+    })
+    const wrapper = mount(Screen)
+    await consult.run()
+    await consult.run()
+    expect(sends).toHaveBeenCalledTimes(1)
+    expect(consult.busy.value).toBe(true)
+    wrapper.unmount()
+    expect(consult.busy.value).toBe(false)
   })
 })

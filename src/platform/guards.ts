@@ -1,7 +1,7 @@
-import { ref, type Ref } from 'vue'
+import { computed, getCurrentInstance, onDeactivated, onUnmounted, reactive, ref, type Ref } from 'vue'
 
 // Guards shared by every screen: late replies for a record no longer shown are
-// dropped, and an action that creates or pays for something runs once at a time.
+// dropped, and an action that changes something on the server runs once at a time per target.
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
@@ -62,29 +62,79 @@ export function useKeyedLoader<T>(key: () => string, load: (key: string) => Prom
   return { key: shownKey, data, loading, reload }
 }
 
-export interface Action<A extends unknown[], R> {
-  /** Runs the action unless one is under way; then it sends nothing and resolves undefined. */
-  run(...args: A): Promise<R | undefined>
-  busy: Ref<boolean>
+declare const ticketBrand: unique symbol
+
+/**
+ * Proof that a call which changes something on the server runs under an action
+ * guard: write calls (`send` in the shell) take one, and only `useAction` hands
+ * them out, so a tap cannot reach the server around the guard.
+ */
+export interface ActionTicket {
+  readonly [ticketBrand]: true
+  /**
+   * Holds this target's guard until the screen is left (hidden or unmounted):
+   * for a result the screen shows only by going elsewhere, like a sheet that
+   * closes and then moves on.
+   */
+  keep(): void
 }
 
-/** In-flight guard for actions that create or pay for something: a second tap meanwhile is ignored. */
-export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R> | R): Action<A, R> {
-  const busy = ref(false)
+export interface Action<A extends unknown[], R> {
+  /** Runs the action unless one is under way for the same target; then it sends nothing and resolves undefined. */
+  run(...args: A): Promise<R | undefined>
+  /** True while any target of this action runs or is kept. */
+  busy: Ref<boolean>
+  /** True while the target of these arguments runs or is kept (a row's own spinner). */
+  busyFor(...args: A): boolean
+}
+
+type TargetKey = string | number
+
+/**
+ * One run at a time per target (the order, the row, the comment), held until the
+ * screen shows the result. The body gets a ticket for its write calls and awaits
+ * whatever shows the result (the row's new state set, the reload, the navigation);
+ * the guard is released only when the body settles, or when the screen is left for
+ * a kept run. A tap on another target runs at once. Without `target` the action
+ * has one target.
+ *
+ *   const cancel = useAction(async (_t, t, o: Order) => { ... api.cancel(t, o.sn) ... }, (o) => o.sn)
+ */
+export function useAction<A extends unknown[], R>(
+  fn: (ticket: ActionTicket, ...args: A) => Promise<R> | R,
+  target: (...args: A) => TargetKey = () => '',
+): Action<A, R> {
+  const running = reactive(new Set<TargetKey>())
+  const kept = new Set<TargetKey>()
+  const busy = computed(() => running.size > 0)
+
+  function releaseKept(): void {
+    for (const key of kept) running.delete(key)
+    kept.clear()
+  }
+  if (getCurrentInstance()) {
+    onDeactivated(releaseKept)
+    onUnmounted(releaseKept)
+  }
 
   async function run(...args: A): Promise<R | undefined> {
-    if (busy.value) return undefined
-    busy.value = true
+    const key = target(...args)
+    if (running.has(key)) return undefined
+    running.add(key)
+    let keep = false
+    // eslint-disable-next-line no-restricted-syntax -- the one place that makes tickets
+    const ticket = { keep: () => (keep = true) } as unknown as ActionTicket
     try {
-      return await fn(...args)
+      return await fn(ticket, ...args)
     } catch (e) {
       // Logged here so a failed action never reaches the global handler.
       console.log('action failed:', errorText(e))
       return undefined
     } finally {
-      busy.value = false
+      if (keep) kept.add(key)
+      else running.delete(key)
     }
   }
 
-  return { run, busy }
+  return { run, busy, busyFor: (...args: A) => running.has(target(...args)) }
 }

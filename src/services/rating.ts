@@ -62,7 +62,7 @@ export function useRatingPanel(list: RatedList, options: { reload?: () => void }
   }
 
   // one rating per tap: a second tap while it is on its way sends nothing
-  const submit = useAction(async () => {
+  const submit = useAction(async (_t) => {
     const problem = ratingProblem(content.value, stars.value)
     if (problem) {
       toast(problem, TOAST_MS)

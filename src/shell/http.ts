@@ -1,6 +1,7 @@
 import { $config } from '../platform/config'
 import { $inc } from './inc'
 import { text, type Reader } from '../platform/read'
+import type { ActionTicket } from '../platform/guards'
 
 export type FieldValue = string | number | boolean | null | undefined
 /** Body fields in the order they are sent. */
@@ -126,6 +127,20 @@ export async function call<T>(
 ): Promise<Reply<T> | null> {
   const reply = await post(endpoint, fields, options)
   return reply ? readReply(reply, read) : null
+}
+
+/**
+ * A call that changes something on the server: the same as `call`, but only an
+ * action guard's ticket lets it go out, so every such tap runs once per target.
+ */
+export function send<T>(
+  _ticket: ActionTicket,
+  endpoint: string,
+  fields: Fields | null | undefined,
+  read: EnvelopeReader<T>,
+  options: PostOptions = {},
+): Promise<Reply<T> | null> {
+  return call(endpoint, fields, read, options)
 }
 
 /** GET for the outside geocoding service; null on any failure. */

@@ -17,7 +17,7 @@ export interface FavouriteTarget {
  * otherwise it removes or adds the favourite, toasting the outcome on success only.
  */
 export function useFavouriteToggle(router: Router, type: number, target: FavouriteTarget) {
-  return useAction(async () => {
+  return useAction(async (_t) => {
     if (!hasToken()) {
       await router.push('/login')
       return

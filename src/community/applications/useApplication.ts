@@ -62,7 +62,7 @@ export function useApplication(path: string) {
     return r.data
   }
 
-  const submit = useAction(async (json: string, create: () => Promise<Reply<undefined> | null>) => {
+  const submit = useAction(async (_t, json: string, create: () => Promise<Reply<undefined> | null>) => {
     const r = editId.value ? await api.exitExmp(json, editId.value) : await create()
     if (!r?.ok) return
     toast(r.msg)

@@ -92,14 +92,14 @@ export function useCart() {
     await Promise.all([...queues.values()])
   }
 
-  const checkout = useAction(async (): Promise<string[] | undefined> => {
+  const checkout = useAction(async (_t): Promise<string[] | undefined> => {
     if (tickedIds(groups.value).length === 0) return undefined
     await settle()
     const ids = tickedIds(groups.value)
     return ids.length > 0 ? ids : undefined
   })
 
-  const remove = useAction(async () => {
+  const remove = useAction(async (_t) => {
     const r = await api.cartDel(tickedIds(groups.value).join(','))
     if (!r?.ok) return
     toast(r.msg, CART_DELETE_TOAST_MS)

@@ -139,7 +139,7 @@ export function useFeed(lookups: HomeLookups, options: FeedOptions = {}) {
     return 'open'
   }
 
-  const sendJoin = useAction(async () => {
+  const sendJoin = useAction(async (_t) => {
     if (!$reg('tel', join.tel)) {
       toast('手机号码错误！', TOAST_MS)
       return

@@ -213,7 +213,7 @@ export function useLocalLife() {
     form.tel = profile.tel
   }
 
-  const rescue = useAction(async (): Promise<'login' | 'sent' | undefined> => {
+  const rescue = useAction(async (_t): Promise<'login' | 'sent' | undefined> => {
     const problem = rescueProblem(form, await signedIn())
     if (problem === 'login') return 'login'
     if (problem) {

@@ -29,7 +29,7 @@ export function favouriteList<T>(fetch: (page: number, limit: number) => Promise
 export function useRemoval() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout))
-  return useAction(async (type: number, pid: string | number, list: PagedList<unknown, void>) => {
+  return useAction(async (_t, type: number, pid: string | number, list: PagedList<unknown, void>) => {
     const r = await api.collerDel(type, pid)
     if (!r?.ok) return
     toast('取消成功', 1000)
