@@ -87,6 +87,29 @@ describe('post', () => {
     expect(log).toHaveBeenCalledTimes(1)
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret')
   })
+
+  it.each([
+    ['signed out meanwhile', 'owner-token', ''],
+    ['another user signed in meanwhile', 'owner-token', 'plain-token'],
+    ['signed in meanwhile', null, 'plain-token'],
+  ])('drops a reply that arrives after the token changed: %s', async (_label, before, after) => {
+    if (before !== null) $storage.set('token', before)
+    let answer!: (r: Response) => void
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((res) => (answer = res))))
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const pending = post('userMain/CatInfo', { token: tokenField() })
+    $storage.set('token', after)
+    answer(new Response(JSON.stringify({ code: 0, list: { is_staff: 1 } })))
+    await expect(pending).resolves.toBeNull()
+    expect(log).toHaveBeenCalledTimes(1)
+    if (after) expect(JSON.stringify(log.mock.calls)).not.toContain(after)
+  })
+
+  it('takes a reply when the token is the one it was sent under', async () => {
+    $storage.set('token', 'same')
+    mockFetch({ code: 0, list: [] })
+    await expect(post('userMain/CatInfo', { token: tokenField() })).resolves.toEqual({ code: 0, list: [] })
+  })
 })
 
 describe('isOk', () => {

@@ -53,9 +53,12 @@ export const REQUEST_TIMEOUT_MS = 30_000
  * POSTs one call. Resolves with the parsed envelope, or with null when the request
  * failed (no network, an HTTP error, a reply that is not JSON, no answer in time):
  * that is logged once and the caller leaves its screen as it was. It never rejects.
+ * A reply that arrives after the stored token changed (sign-out, another sign-in)
+ * belongs to the previous user: it is dropped the same way, whoever sent the call.
  */
 export async function post(endpoint: string, fields?: Fields | null, options: PostOptions = {}): Promise<Envelope | null> {
   const url = $config.apiUrl + endpoint
+  const sentUnder = $inc.token()
   const body = buildBody(fields, options)
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(new Error('no answer in time')), REQUEST_TIMEOUT_MS)
@@ -69,6 +72,10 @@ export async function post(endpoint: string, fields?: Fields | null, options: Po
     if (!res.ok) throw new Error('HTTP ' + res.status)
     const reply = (await res.json()) as unknown
     if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('not an envelope')
+    if ($inc.token() !== sentUnder) {
+      console.log('reply dropped:', endpoint, 'the signed-in user changed')
+      return null
+    }
     return reply as Envelope
   } catch (e) {
     // endpoint only: bodies can hold passwords, codes and the token
