@@ -49,3 +49,16 @@ export async function signIn(page: Page, options: StoreOptions & { flags?: Recor
   await storeSignIn(page, account, options)
   return account
 }
+
+/** Signs in through the sign-in screen, as a user does, and waits for the home screen. */
+export async function signInByForm(page: Page, account: Account): Promise<void> {
+  // the router takes address changes once its first navigation has finished
+  await page.locator('.van-tabbar').waitFor()
+  await page.evaluate(() => (location.hash = '#/login'))
+  await page.waitForURL(/#\/login$/)
+  const login = page.locator('.login-screen')
+  await login.getByTestId('login-tel').locator('input').fill(account.tel)
+  await login.getByTestId('login-pwd').locator('input').fill('abc123')
+  await login.getByRole('button', { name: '登 录' }).click()
+  await page.waitForURL(/#\/$/)
+}
