@@ -104,3 +104,41 @@ test('an avatar from the gallery is uploaded as a data URL at most 450 pixels wi
   expect(await page.evaluate(() => (window as unknown as { __fake: { removed: string[] } }).__fake.removed)).toEqual(['_doc/'])
   expect(errors).toEqual([])
 })
+
+test('two avatars picked in quick succession: the later pick shows, as the server keeps it', async ({ page }) => {
+  const errors = collectErrors(page)
+  await page.addInitScript(installFakeBridge, { version: '0.2.7' })
+  const account = await signIn(page, { store: 'secure:' })
+  // the first upload is stored first, but its answer reaches the phone only after the second's
+  let secondAnswered!: () => void
+  const second = new Promise<void>((res) => (secondAnswered = res))
+  let firstDone!: () => void
+  const firstDelivered = new Promise<void>((res) => (firstDone = res))
+  let uploads = 0
+  await page.route('**/api/UserMain/upImg', async (route) => {
+    const n = ++uploads
+    const response = await route.fetch()
+    if (n === 1) await second
+    await route.fulfill({ response })
+    if (n === 2) secondAnswered()
+    else firstDone()
+  })
+  await page.goto('./#/setup')
+  const sheet = page.locator('.van-action-sheet')
+  for (let i = 0; i < 2; i++) {
+    await screen(page).getByTestId('setup-avatar').click()
+    await sheet.getByText('相册').click()
+    await expect(sheet).toBeHidden()
+  }
+  await expect.poll(() => uploads).toBe(2)
+  await second
+  const kept = (await serverUser(page, account.userinfo.id)).img
+  const avatar = screen(page).locator('.setup-avatar__img')
+  await expect(avatar).toHaveAttribute('src', new RegExp(kept.replace(/[.]/g, '\\.') + '$'))
+  // the late first answer does not bring the older picture back
+  await firstDelivered
+  // a round trip of the page's own, so the app has read the answer that came before it
+  await page.evaluate(() => fetch('/__backend/requests').then((r) => r.text()))
+  await expect(avatar).toHaveAttribute('src', new RegExp(kept.replace(/[.]/g, '\\.') + '$'))
+  expect(errors).toEqual([])
+})
