@@ -53,6 +53,20 @@ describe('SmsCodeButton', () => {
     expect(w.text()).toBe('60秒后重试')
   })
 
+  it('follows the clock: after the phone slept 30 s the button shows what is really left, and after a minute offers a resend', async () => {
+    fakeServer({ '/User/shortMessage': SENT })
+    const w = mountButton()
+    await tap(w)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.text()).toBe('60秒后重试')
+    vi.setSystemTime(Date.now() + 30_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.text()).toBe('29秒后重试')
+    vi.setSystemTime(Date.now() + 60_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.text()).toBe('重新发送')
+  })
+
   it('ignores taps while counting, leaving the countdown as it was', async () => {
     const server = fakeServer({ '/User/shortMessage': SENT })
     const w = mountButton()

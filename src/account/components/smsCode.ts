@@ -38,9 +38,12 @@ export function useSmsCode(tel: () => string) {
     timer = undefined
   }
 
+  // the seconds come from the deadline, so the button is right after the phone slept
+  let deadline = 0
   function tick(): void {
-    state.text = state.time + '秒后重试'
-    state.time--
+    const left = Math.max(0, Math.round((deadline - Date.now()) / 1000))
+    state.text = left + '秒后重试'
+    state.time = left - 1
     if (state.time > 0) return
     stop()
     state.dis = false
@@ -66,6 +69,8 @@ export function useSmsCode(tel: () => string) {
     if (!reply.ok || disposed) return
     stop()
     state.dis = true
+    // the first tick, a second from now, shows the full count
+    deadline = Date.now() + (state.time + 1) * 1000
     timer = setInterval(tick, 1000)
   }
 

@@ -48,7 +48,7 @@ beforeEach(() => {
     'Commit/KillDeta': (pairs: [string, string][]) => answers[Object.fromEntries(pairs).id] ?? { code: 1, msg: '活动不存在' },
   })
   // only the countdown's interval is faked: the kit's own short timers run as usual
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
 })
 
 afterEach(() => {
@@ -102,8 +102,11 @@ describe('the deal page', () => {
     answers['1'] = { code: 0, data: flash(1, 1, 0) }
     answers['2'] = { code: 0, data: flash(2, 500, 0) }
     const { wrapper, router } = await open('/killDetails?id=1')
+    // run out, the deal is asked again: over now, so nothing counts any more
+    answers['1'] = { code: 0, data: flash(1, 0, 0) }
     await tick(5000)
     expect(countdown(wrapper)).toBe('离结束：00:00:00')
+    expect(server.sent('Commit/KillDeta')).toHaveLength(2)
     expect(vi.getTimerCount()).toBe(0)
     await showAgain(router, '/killDetails?id=2')
     expect(vi.getTimerCount()).toBe(1)
@@ -185,5 +188,39 @@ describe('the buy button', () => {
     expect(ui.toasts).toEqual(toasts)
     // only the stored token is looked at
     expect(server.calls.map((c) => c.endpoint)).toEqual(['Commit/KillDeta'])
+  })
+})
+
+describe('when the countdown reaches zero on the page', () => {
+  it('a running sale is no longer offered: its button says so and sends nothing', async () => {
+    localStorage.setItem('protected:token', 'tok')
+    answers['5'] = { code: 0, data: flash(5, 2, 0) }
+    const { wrapper, router } = await open('/killDetails?id=5')
+    expect(part(wrapper, 'kill-buy').text()).toBe('立即秒杀')
+    // the reload after zero fails: the page still knows the sale is over
+    answers['5'] = { code: 1, msg: '网络繁忙' }
+    await tick(3000)
+    expect(part(wrapper, 'kill-buy').text()).toBe('活动已结束')
+    expect(part(wrapper, 'kill-buy').attributes('disabled')).toBeDefined()
+    await part(wrapper, 'kill-buy').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.fullPath).toBe('/killDetails?id=5')
+    expect(ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['the reload answers the running sale', { code: 0, data: flash(5, 3600, 0) }, '离结束：01:00:00'],
+    ['the reload fails', { code: 1, msg: '网络繁忙' }, '离开始：00:00:00'],
+  ])('a starting sale can be bought at once: %s', async (_label, reload, line) => {
+    localStorage.setItem('protected:token', 'tok')
+    answers['5'] = { code: 0, data: flash(5, 2, 1) }
+    const { wrapper, router } = await open('/killDetails?id=5')
+    answers['5'] = reload
+    await tick(3000)
+    expect(countdown(wrapper)).toBe(line)
+    await part(wrapper, 'kill-buy').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.fullPath).toBe('/order/sureorder?killid=5')
+    expect(ui.toasts).toEqual([])
   })
 })

@@ -47,6 +47,23 @@ describe('the countdown timer', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('follows the clock: after the phone slept, the next tick shows the time really left', () => {
+    const seen: number[] = []
+    const ended = vi.fn()
+    const c = useCountdown()
+    c.start(3600, (left) => seen.push(left), ended)
+    vi.advanceTimersByTime(1000)
+    // asleep for ten minutes: the clock moves on, the timer fires once on waking
+    vi.setSystemTime(Date.now() + 600_000)
+    vi.advanceTimersByTime(1000)
+    expect(seen).toEqual([3600, 2999])
+    vi.setSystemTime(Date.now() + 3600_000)
+    vi.advanceTimersByTime(1000)
+    expect(seen.at(-1)).toBe(0)
+    expect(ended).toHaveBeenCalledTimes(1)
+    expect(c.running.value).toBe(false)
+  })
+
   it('a new start stops the one before; stop and the end of its scope stop it', () => {
     const first: number[] = []
     const second: number[] = []

@@ -44,10 +44,11 @@ export interface Countdown {
   running: Readonly<Ref<boolean>>
   /**
    * Stops any countdown under way and starts one from `time`: every second `tick`
-   * gets the seconds left, which then go down by one. The tick that hands over 0 is
-   * the last, so a run-out countdown stays at 0.
+   * gets the seconds left, the first tick repeating `time`. The seconds come from the
+   * deadline and the clock, not from counting ticks, so they are right after the phone
+   * slept. The tick that hands over 0 is the last; then `ended` runs once.
    */
-  start(time: unknown, tick: (left: number) => void): void
+  start(time: unknown, tick: (left: number) => void, ended?: () => void): void
   stop(): void
 }
 
@@ -63,15 +64,22 @@ export function useCountdown(): Countdown {
     running.value = false
   }
 
-  function start(time: unknown, tick: (left: number) => void): void {
+  function start(time: unknown, tick: (left: number) => void, ended?: () => void): void {
     stop()
     left.value = seconds(time)
     running.value = true
+    // the first tick, a second from now, shows the loaded value again
+    const deadline = Date.now() + (left.value + 1) * TICK_MS
     timer = setInterval(() => {
-      const now = left.value
+      const now = Math.max(0, Math.round((deadline - Date.now()) / TICK_MS))
       tick(now)
-      if (now <= 0) stop()
-      else left.value = now - 1
+      if (now > 0) {
+        left.value = now - 1
+        return
+      }
+      left.value = 0
+      stop()
+      ended?.()
     }, TICK_MS)
   }
 

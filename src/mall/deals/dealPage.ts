@@ -1,4 +1,4 @@
-import { endCountdown } from './countdown'
+import { endCountdown, seconds } from './countdown'
 import { FLASH_SALE, GROUP_BUY, type Deal } from './types'
 
 // The deal page's rules: the countdown line of a flash sale and what its buy button does.
@@ -8,20 +8,29 @@ export function countdownLine(time_type: number, time: unknown): string {
   return (time_type === 0 ? '离结束：' : '离开始：') + endCountdown(time)
 }
 
-export function buyLabel(type: number): string {
-  if (type === FLASH_SALE) return '立即秒杀'
+/** The button's text; a flash sale that is over says so instead of offering to buy. */
+export function buyLabel(type: number, ended = false): string {
+  if (type === FLASH_SALE) return ended ? SALE_OVER : '立即秒杀'
   if (type === GROUP_BUY) return '立即拼团'
   return ''
 }
 
+export const SALE_OVER = '活动已结束'
+
 /**
  * What a tap on the buy button leads to. A flash sale that has not started says so
  * before anything else; otherwise only a stored token is looked for (no server check).
+ * `ranOut` is set once the page's countdown reached zero: a sale that was starting can
+ * now be bought, one that was running is over.
  */
-export type BuyStep = 'order' | 'login' | 'not-yet' | 'none'
+export type BuyStep = 'order' | 'login' | 'not-yet' | 'ended' | 'none'
 
-export function buyStep(deal: Pick<Deal, 'type' | 'time_type'> | undefined, signedIn: boolean): BuyStep {
+export function buyStep(deal: Pick<Deal, 'type' | 'time_type' | 'time'> | undefined, signedIn: boolean, ranOut = false): BuyStep {
   if (!deal || (deal.type !== FLASH_SALE && deal.type !== GROUP_BUY)) return 'none'
-  if (deal.type === FLASH_SALE && deal.time_type !== 0) return 'not-yet'
+  if (deal.type === FLASH_SALE) {
+    const running = deal.time_type === 0
+    if (running && (ranOut || seconds(deal.time) === 0)) return 'ended'
+    if (!running && !ranOut) return 'not-yet'
+  }
   return signedIn ? 'order' : 'login'
 }
