@@ -64,4 +64,14 @@ describe('the flash-sale countdown', () => {
     expect(clock.text.value).toBe('00:01:00')
     expect(vi.getTimerCount()).toBe(0)
   })
+  it('tells once when a countdown with time left reaches zero, never for one that had none', () => {
+    const clock = scope.run(useDealClock)!
+    const ended = vi.fn()
+    clock.start(deal({ time: 2 }), 'running:1', ended)
+    vi.advanceTimersByTime(10_000)
+    expect(ended).toHaveBeenCalledTimes(1)
+    clock.start(deal({ time: 0 }), 'running:1', ended)
+    vi.advanceTimersByTime(10_000)
+    expect(ended).toHaveBeenCalledTimes(1)
+  })
 })

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { endCountdown, soldPercent, useCountdown } from '../deals/countdown'
+import { endCountdown, seconds, soldPercent, useCountdown } from '../deals/countdown'
 import type { Deal } from '../../home/types'
 
 // The flash-sale card's countdown: one 1 s timer for the running or upcoming deal.
@@ -15,16 +15,21 @@ export function useDealClock() {
   let shownKey = ''
 
   /** Restarts the countdown for `deal`; `key` names the deal and its phase, so a reload of the same one keeps its text until the next tick. */
-  function start(deal: Deal, key: string): void {
+  function start(deal: Deal, key: string, ended?: () => void): void {
     if (key !== shownKey) {
       text.value = ''
       fill.value = undefined
     }
     shownKey = key
-    countdown.start(deal.time, (left) => {
-      text.value = endCountdown(left)
-      fill.value = soldPercent(deal.nums, deal.num)
-    })
+    // `ended` runs when a countdown that had time left reaches zero: the sale moved on
+    countdown.start(
+      deal.time,
+      (left) => {
+        text.value = endCountdown(left)
+        fill.value = soldPercent(deal.nums, deal.num)
+      },
+      seconds(deal.time) > 0 ? ended : undefined,
+    )
   }
 
   /** No countdown: an announced deal's bar is filled at once, or nothing is shown. */
