@@ -31,6 +31,8 @@ test('a coupon claimed on "/Receivecoupon" is listed on "/mycoupon"', async ({ p
 
   await row.getByTestId('coupon-claim').click()
   await expect(toast(page)).toHaveText('领取成功，快去使用吧')
+  // held while its message shows; then the server decides about a second claim
+  await expect(toast(page)).toHaveCount(0)
   await row.getByTestId('coupon-claim').click()
   await expect(toast(page)).toHaveText('您已经领取过该优惠券了')
   expect(await sent(page.request, 'Coupon/receive', (b) => b.get('token') === t)).toEqual([`token=${t}&id=2&type=0`, `token=${t}&id=2&type=0`])

@@ -16,6 +16,9 @@ vi.mock('../platform/ui', () => ({
 type Answer = { ok: boolean; msg: string } | null
 const reply = (a: Answer) => (a ? { ...a, code: a.ok ? 0 : 1, data: undefined } : null)
 
+type Row = { sn: string; state: number }
+const K1: Row = { sn: 'K1', state: 0 }
+
 function setUp(answer: Answer) {
   const reloads: string[] = []
   const ends: number[] = []
@@ -25,12 +28,15 @@ function setUp(answer: Answer) {
       return 'replaced'
     },
     resetEnd: () => ends.push(1),
-  } as unknown as PagedList<unknown, string>
-  const calls = { cancelOrder: vi.fn(async () => reply(answer)), confirmReceipt: vi.fn(async () => reply(answer)) }
-  let actions!: ReturnType<typeof useOrderTabs<unknown, string>>
+  } as unknown as PagedList<Row, string>
+  const calls = {
+    cancelOrder: vi.fn(async (_t: unknown, _key: string) => reply(answer)),
+    confirmReceipt: vi.fn(async (_t: unknown, _key: string) => reply(answer)),
+  }
+  let actions!: ReturnType<typeof useOrderTabs<Row, string>>
   const Screen = defineComponent({
     setup() {
-      actions = useOrderTabs(list, [{ state: '' }, { state: '2' }], ref(1), calls)
+      actions = useOrderTabs(list, [{ state: '' }, { state: '2' }], ref(1), calls, (o) => o.sn)
       return () => h('p')
     },
   })
@@ -67,19 +73,44 @@ describe('the buyer order tabs', () => {
     const t = setUp(answer)
     await flushPromises()
     t.reloads.length = 0
-    await t.actions()[action]('K1')
-    expect(t.calls[action === 'cancel' ? 'cancelOrder' : 'confirmReceipt']).toHaveBeenCalledWith('K1')
+    const done = t.actions()[action].run(K1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.calls[action === 'cancel' ? 'cancelOrder' : 'confirmReceipt']).toHaveBeenCalledWith(expect.anything(), 'K1')
     expect(ui.toasts).toEqual(toasts)
-    vi.advanceTimersByTime(599)
+    // an accepted action withdraws the order's buttons at once
+    expect(t.actions().offersActions(K1)).toBe(!reloads)
+    await vi.advanceTimersByTimeAsync(599)
     expect(t.reloads).toEqual([])
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(t.reloads).toEqual(reloads ? ['2'] : [])
+    await done
+    // the buttons of the state the reload shows come back
+    expect(t.actions().offersActions({ ...K1, state: 3 })).toBe(true)
+  })
+
+  it.each(['cancel', 'confirmReceipt'] as const)('%s holds its order until the reload, and runs at once for another order', async (action) => {
+    const t = setUp({ ok: true, msg: '成功' })
+    await flushPromises()
+    const calls = t.calls[action === 'cancel' ? 'cancelOrder' : 'confirmReceipt']
+    const first = t.actions()[action].run(K1)
+    void t.actions()[action].run(K1)
+    await vi.advanceTimersByTimeAsync(300)
+    // answered, reload not yet there: still held
+    expect(t.actions()[action].busyFor(K1)).toBe(true)
+    await t.actions()[action].run(K1)
+    expect(calls.mock.calls.map((c) => c[1])).toEqual(['K1'])
+    void t.actions()[action].run({ sn: 'K2', state: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls.mock.calls.map((c) => c[1])).toEqual(['K1', 'K2'])
+    await vi.advanceTimersByTimeAsync(300)
+    await first
+    expect(t.actions()[action].busyFor(K1)).toBe(false)
   })
 
   it('asks before confirming receipt, and sends nothing when declined', async () => {
     ui.answer = false
     const t = setUp({ ok: true, msg: '' })
-    await t.actions().confirmReceipt('K1')
+    await t.actions().confirmReceipt.run(K1)
     expect(ui.confirms).toEqual([['确认收货', '', '确定']])
     expect(t.calls.confirmReceipt).not.toHaveBeenCalled()
     expect(t.calls.cancelOrder).not.toHaveBeenCalled()
@@ -89,10 +120,12 @@ describe('the buyer order tabs', () => {
     const t = setUp({ ok: true, msg: '' })
     await flushPromises()
     t.reloads.length = 0
-    await t.actions().cancel('K1')
+    const done = t.actions().cancel.run(K1)
+    await vi.advanceTimersByTimeAsync(0)
     expect(ui.confirms).toEqual([])
     t.wrapper.unmount()
-    vi.advanceTimersByTime(1000)
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
     expect(t.reloads).toEqual([])
   })
 })

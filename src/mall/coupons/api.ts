@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { rows } from '../../platform/read'
 import { readCoupon } from './types'
 
@@ -14,8 +15,8 @@ export function couponsOffered(page: number, limit: number, type: string, id: st
   return call('commit/catCounp', { page, limit, type, id }, fromList(rows(readCoupon)))
 }
 
-export function claimCoupon(id: string | number, type: string) {
-  return call('Coupon/receive', { token: tokenField(), id, type }, noPayload)
+export function claimCoupon(t: ActionTicket, id: string | number, type: string) {
+  return send(t, 'Coupon/receive', { token: tokenField(), id, type }, noPayload)
 }
 
 /** One page of the user's coupons usable on a service order. */

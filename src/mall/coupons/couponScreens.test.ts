@@ -37,6 +37,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const rows = (w: ReturnType<typeof mount>) => w.findAll('[data-testid="coupon-row"]')
 const bodies = (endpoint: string) => server.sent(endpoint).map((c) => c.body)
 const pagedList = (w: ReturnType<typeof mount>) => w.findComponent({ name: 'PagedList' }).props('list') as { loadMore(): Promise<string> }
@@ -83,25 +84,41 @@ describe('my coupons', () => {
 describe('claiming a merchant\'s coupons', () => {
   const routes = [{ path: '/Receivecoupon', component: Receivecoupon }]
 
-  it('lists without a token and sends every claim, each answer shown', async () => {
+  it('lists without a token; a coupon claims once while its answer shows, another one at once', async () => {
+    server.answers['commit/catCounp'] = (pairs: [string, string][]) =>
+      Object.fromEntries(pairs).page === '1' ? { code: 0, list: [coupon(5), coupon(6)] } : { code: 0, list: [] }
     const { wrapper } = await openScreen(routes, '/Receivecoupon?type=0&id=3')
     expect(bodies('commit/catCounp')).toEqual(['page=1&limit=20&type=0&id=3'])
     expect(rows(wrapper)[0].find('[data-testid="coupon-validity"]').text()).toBe('2025-06-01至2025-08-31')
     expect(rows(wrapper)[0].find('[data-testid="coupon-issuer"]').text()).toBe('发券：天河店')
 
-    let n = 0
-    server.answers['Coupon/receive'] = () => (++n === 1 ? { code: 0, msg: '领取成功' } : { code: 1, msg: '您已经领取过该优惠券了' })
-    const claim = wrapper.find('[data-testid="coupon-claim"]')
-    await claim.trigger('click')
-    await claim.trigger('click')
+    const claimed = new Set<string>()
+    server.answers['Coupon/receive'] = (pairs: [string, string][]) => {
+      const id = Object.fromEntries(pairs).id
+      if (claimed.has(id)) return { code: 1, msg: '您已经领取过该优惠券了' }
+      claimed.add(id)
+      return { code: 0, msg: '领取成功' }
+    }
+    const claim = (i: number) => rows(wrapper)[i].find('[data-testid="coupon-claim"]').trigger('click')
+    await claim(0)
+    await claim(0)
     await settle()
-    expect(bodies('Coupon/receive')).toEqual(['token=tok&id=5&type=0', 'token=tok&id=5&type=0'])
+    // answered, its message still up: a third tap sends nothing, the other coupon's goes out
+    await claim(0)
+    await claim(1)
+    await settle()
+    expect(bodies('Coupon/receive')).toEqual(['token=tok&id=5&type=0', 'token=tok&id=6&type=0'])
     expect(toasts).toEqual([
       ['领取成功，快去使用吧', 1000],
-      ['您已经领取过该优惠券了', 1000],
+      ['领取成功，快去使用吧', 1000],
     ])
+    // the button stays: once the message is gone the server decides about a second claim
+    await wait(1050)
+    await claim(0)
+    await settle()
+    expect(bodies('Coupon/receive')).toHaveLength(3)
+    expect(toasts.at(-1)).toEqual(['您已经领取过该优惠券了', 1000])
     expect(bodies('commit/catCounp')).toHaveLength(1)
-    expect(wrapper.find('[data-testid="coupon-claim"]').exists()).toBe(true)
   })
 
   it('drops one merchant\'s coupons as soon as another one is shown', async () => {

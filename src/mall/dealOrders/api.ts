@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { rows } from '../../platform/read'
 import { readOrderKill } from './types'
 
@@ -10,13 +11,13 @@ export function orderList(page: number, limit: number, state: string) {
 }
 
 /** Cancels an unpaid order. */
-export function cancelOrder(order_sn: string) {
-  return call('OrderKill/del', { token: tokenField(), order_sn }, noPayload, { lead: true })
+export function cancelOrder(t: ActionTicket, order_sn: string) {
+  return send(t, 'OrderKill/del', { token: tokenField(), order_sn }, noPayload, { lead: true })
 }
 
 /** Confirms receipt (the server spells the controller so). */
-export function confirmReceipt(order_sn: string) {
-  return call('Orderkill/sure', { token: tokenField(), order_sn }, noPayload, { lead: true })
+export function confirmReceipt(t: ActionTicket, order_sn: string) {
+  return send(t, 'Orderkill/sure', { token: tokenField(), order_sn }, noPayload, { lead: true })
 }
 
 /** One order for the detail; the server answers it in `list`. */

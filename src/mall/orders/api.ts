@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { rows } from '../../platform/read'
 import { readOrderPro } from './types'
 
@@ -10,13 +11,13 @@ export function orderList(page: number, limit: number, state: string) {
 }
 
 /** Cancels an unpaid sub-order. */
-export function cancelOrder(order_sub: string) {
-  return call('OrderPro/del', { token: tokenField(), order_sub }, noPayload, { lead: true })
+export function cancelOrder(t: ActionTicket, order_sub: string) {
+  return send(t, 'OrderPro/del', { token: tokenField(), order_sub }, noPayload, { lead: true })
 }
 
 /** Confirms receipt of a shipped sub-order (the server spells the controller so). */
-export function confirmReceipt(order_sub: string) {
-  return call('Orderpro/sure', { token: tokenField(), order_sub }, noPayload, { lead: true })
+export function confirmReceipt(t: ActionTicket, order_sub: string) {
+  return send(t, 'Orderpro/sure', { token: tokenField(), order_sub }, noPayload, { lead: true })
 }
 
 /** One sub-order with its courier, times and amounts. */

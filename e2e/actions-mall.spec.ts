@@ -1,0 +1,191 @@
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { collectErrors, signIn, type Account } from './session'
+
+// One action at a time per target on the mall's lists, against the stand-in back end:
+// a double tap sends one call and its success message stays; a tap where the button
+// was, after the answer but with the list's reload held back, sends nothing; the row
+// shows its new state once the reload comes.
+
+const CONSIGNEE = { address: '浙江省杭州市西湖区文三路 90 号 502', name: '林小北', tel: '13800000001' }
+const SHOP_OWNER = { tel: '13800000003', passwd: 'abc123' }
+
+type Log = { list: { endpoint: string; body: string }[] }
+
+/** The bodies this account's app sent to `endpoint`. */
+async function sent(request: APIRequestContext, endpoint: string, token: string): Promise<string[]> {
+  const log = (await (await request.get('/__backend/requests')).json()) as Log
+  return log.list.filter((r) => r.endpoint === endpoint && new URLSearchParams(r.body).get('token') === token).map((r) => r.body)
+}
+
+async function ok(request: APIRequestContext, endpoint: string, form: Record<string, string>): Promise<Record<string, unknown>> {
+  const reply = await (await request.post('/api/' + endpoint, { form })).json()
+  expect(reply.code, endpoint + ': ' + reply.msg).toBe(0)
+  return reply
+}
+
+/** A one-piece mall order placed on the back end; its sub-order number. */
+async function placeMallOrder(request: APIRequestContext, a: Account): Promise<string> {
+  const { order_sn } = await ok(request, 'OrderPro/addOneOrder', { token: a.token, pid: '202', shop_id: '12', num: '1', specs: '夹持款', ...CONSIGNEE, remark: '' })
+  const state = await (await request.get('/__backend/state')).json()
+  const order = (state.data.mall.orders as { order_sn: string; subs: { order_sub: string }[] }[]).find((o) => o.order_sn === order_sn)
+  return order!.subs[0].order_sub
+}
+
+/** Paid through the payment calls and shipped by the shop: waiting for the buyer's receipt. */
+async function shippedMallOrder(request: APIRequestContext, a: Account): Promise<string> {
+  const sub = await placeMallOrder(request, a)
+  await ok(request, 'pay/addPay', { token: a.token, order_sub: sub, pay_type: 'alipay', type: '1' })
+  await ok(request, 'payEnd/addEnd', { token: a.token, order_sub: sub, type: '1', pay_type: 'alipay' })
+  const owner = await ok(request, '/User/Login', SHOP_OWNER)
+  await ok(request, 'Orderpro/addNumber', { token: String(owner.token), order_sub: sub, number_name: '顺丰速运', numbers: 'SF' + sub })
+  return sub
+}
+
+/** An unpaid group-buy order (deal 2); its order number. */
+async function placeDealOrder(request: APIRequestContext, a: Account): Promise<string> {
+  const { order_sn } = await ok(request, 'OrderKill/add', { token: a.token, pid: '2', ...CONSIGNEE, type: '1', remark: '' })
+  return String(order_sn)
+}
+
+/** Holds back the replies of one endpoint while `held` is set; counts the requests held. */
+async function holdBack(page: Page, endpoint: string) {
+  let release: () => void = () => {}
+  let gate: Promise<void> | undefined
+  let waiting = 0
+  await page.route('**/api/' + endpoint, async (route) => {
+    if (gate) {
+      waiting++
+      await gate
+    }
+    await route.continue()
+  })
+  return {
+    hold: () => (gate = new Promise<void>((r) => (release = r))),
+    waiting: () => waiting,
+    release: () => {
+      gate = undefined
+      release()
+    },
+  }
+}
+
+const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
+
+interface Case {
+  name: string
+  place: (request: APIRequestContext, a: Account) => Promise<string>
+  screen: string
+  row: (page: Page, key: string) => Locator
+  button: string
+  endpoint: string
+  body: (token: string, key: string) => string
+  list: string
+  asks: boolean
+  success: string
+  /** what the row shows once the reload came */
+  after: (row: Locator) => Promise<void>
+}
+
+const mallRow = (page: Page, key: string) => page.getByTestId('order-row').filter({ has: page.getByTestId('order-sub').filter({ hasText: key }) })
+const dealRow = (page: Page, key: string) => page.getByTestId('deal-order').filter({ hasText: key })
+
+const cases: Case[] = [
+  {
+    name: 'a mall order cancelled',
+    place: placeMallOrder,
+    screen: '#/order/order',
+    row: mallRow,
+    button: 'order-cancel',
+    endpoint: 'OrderPro/del',
+    body: (t, k) => `&token=${t}&order_sub=${k}`,
+    list: 'OrderPro/list',
+    asks: false,
+    success: '取消成功',
+    after: (row) => expect(row).toHaveCount(0),
+  },
+  {
+    name: 'a mall order received',
+    place: shippedMallOrder,
+    screen: '#/order/order',
+    row: mallRow,
+    button: 'order-confirm',
+    endpoint: 'Orderpro/sure',
+    body: (t, k) => `&token=${t}&order_sub=${k}`,
+    list: 'OrderPro/list',
+    asks: true,
+    success: '确认收货成功',
+    after: (row) => expect(row.getByTestId('order-evaluate')).toBeVisible(),
+  },
+  {
+    name: 'a deal order cancelled',
+    place: placeDealOrder,
+    screen: '#/togetherorder',
+    row: dealRow,
+    button: 'deal-order-cancel',
+    endpoint: 'OrderKill/del',
+    body: (t, k) => `&token=${t}&order_sn=${k}`,
+    list: 'OrderKill/list',
+    asks: false,
+    success: '取消成功',
+    after: (row) => expect(row).toHaveCount(0),
+  },
+]
+
+for (const c of cases) {
+  test(`${c.name}: one call for a double tap and for a tap before the reload`, async ({ page }) => {
+    const errors = collectErrors(page)
+    const account = await signIn(page)
+    const t = account.token
+    const key = await c.place(page.request, account)
+    const list = await holdBack(page, c.list)
+    await page.goto('./' + c.screen)
+    const row = c.row(page, key)
+    const button = row.getByTestId(c.button)
+    await expect(button).toBeVisible()
+    const box = (await button.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+
+    list.hold()
+    await page.mouse.dblclick(x, y)
+    if (c.asks) {
+      await expect(page.locator('.van-dialog')).toContainText('确认收货')
+      await page.locator('.van-dialog__confirm').click()
+    }
+    await expect(toast(page)).toHaveText(c.success)
+    // accepted: the row's actions are withdrawn at once, before the reload
+    await expect(button).toHaveCount(0)
+    await expect.poll(list.waiting).toBe(1)
+    await page.mouse.click(x, y)
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    expect(await sent(page.request, c.endpoint, t)).toEqual([c.body(t, key)])
+
+    list.release()
+    await c.after(row)
+    expect(await sent(page.request, c.endpoint, t)).toEqual([c.body(t, key)])
+    expect(errors).toEqual([])
+  })
+}
+
+test('a coupon claimed by a double tap is claimed once, and another coupon meanwhile too', async ({ page }) => {
+  const errors = collectErrors(page)
+  const account = await signIn(page)
+  const t = account.token
+  await page.goto('./#/Receivecoupon?type=0&id=3')
+  const claim = (title: string) => page.getByTestId('coupon-row').filter({ hasText: title }).getByTestId('coupon-claim')
+  await expect(claim('保养满200减20')).toBeVisible()
+  const claims = () => sent(page.request, 'Coupon/receive', t)
+
+  await claim('保养满200减20').dblclick()
+  await expect(toast(page)).toHaveText('领取成功，快去使用吧')
+  // its message still up: the coupon is held, another coupon's claim goes out
+  await claim('保养满200减20').click()
+  await claim('钣喷满500减50').click()
+  await expect.poll(claims).toEqual([`token=${t}&id=1&type=0`, `token=${t}&id=2&type=0`])
+  await expect(toast(page)).toHaveText('领取成功，快去使用吧')
+  // the button stays, and once the message is gone the server answers a second claim
+  await expect(toast(page)).toHaveCount(0)
+  await claim('保养满200减20').click()
+  await expect(toast(page)).toHaveText('您已经领取过该优惠券了')
+  expect(await claims()).toHaveLength(3)
+  expect(errors).toEqual([])
+})
