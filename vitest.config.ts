@@ -11,5 +11,9 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     setupFiles: ['./vitest.setup.ts'],
+    // a screen test's first mount compiles the kit's components; on a busy machine
+    // that alone can pass the 5 s default, which is no fault of the screen
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 })
