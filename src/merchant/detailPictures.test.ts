@@ -32,10 +32,10 @@ describe('the detail editors’ picture store', () => {
     [{ ok: false, msg: '太大', img: 'x' }, undefined, [['太大']]],
     [null, undefined, []],
   ] as const)('answered %j: places %j, toasts %j', async (answer, placed, toasts) => {
-    const upload = vi.fn(async (_dataUrl: string) => reply(answer))
+    const upload = vi.fn(async (_t: unknown, _dataUrl: string) => reply(answer))
     const got = await detailPictureStore(upload)(file)
     expect(reader.options).toEqual([{ width: 640 }])
-    expect(upload).toHaveBeenCalledWith('data:image/jpeg;base64,AAA')
+    expect(upload).toHaveBeenCalledWith(expect.anything(), 'data:image/jpeg;base64,AAA')
     expect(got).toBe(placed === undefined ? undefined : $config.uploadUrl + placed)
     expect(ui.toasts).toEqual(toasts)
   })

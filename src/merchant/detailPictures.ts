@@ -1,5 +1,6 @@
 import type { Reply } from '../shell/http'
 import { $config } from '../platform/config'
+import { useAction, type ActionTicket } from '../platform/guards'
 import { toast } from '../platform/ui'
 import { $fun } from '../shell/fun'
 
@@ -19,17 +20,21 @@ function compress(file: File): Promise<string | undefined> {
   })
 }
 
-/** The editor's picture store over `upload`; undefined when nothing was stored. */
-export function detailPictureStore(upload: (dataUrl: string) => Promise<Reply<{ img: string }> | null>) {
-  return async (file: File): Promise<string | undefined> => {
+/**
+ * The editor's picture store over `upload`, one picture at a time; undefined when
+ * nothing was stored.
+ */
+export function detailPictureStore(upload: (t: ActionTicket, dataUrl: string) => Promise<Reply<{ img: string }> | null>) {
+  const store = useAction(async (t, file: File): Promise<string | undefined> => {
     const dataUrl = await compress(file)
     if (!dataUrl) return undefined
-    const r = await upload(dataUrl)
+    const r = await upload(t, dataUrl)
     if (!r) return undefined
     if (!r.ok || !r.data.img) {
       toast(r.msg)
       return undefined
     }
     return $config.uploadUrl + r.data.img
-  }
+  })
+  return (file: File) => store.run(file)
 }

@@ -164,24 +164,25 @@ export async function getJson<T = unknown>(url: string): Promise<T | null> {
 
 export const $ajax = { post, get: getJson }
 
-// Picture calls shared by every controller that offers them.
+// Picture calls shared by every controller that offers them; each changes something
+// on the server, so each goes out only with an action guard's ticket.
 
 /** Controller + "/upImg" (or its own spelling): stores a picture not yet saved. */
-export function uploadImage(endpoint: string, base64: string, options: PostOptions = {}) {
+export function uploadImage(_ticket: ActionTicket, endpoint: string, base64: string, options: PostOptions = {}) {
   return post(endpoint, { token: tokenField(), base64 }, options)
 }
 
 /** Controller + "/upImages": a picture placed in rich-text content. */
-export function uploadEditorImage(endpoint: string, id: string | number, base64: string, idField: 'id' | 'uid' = 'id') {
+export function uploadEditorImage(_ticket: ActionTicket, endpoint: string, id: string | number, base64: string, idField: 'id' | 'uid' = 'id') {
   return post(endpoint, [['token', tokenField()], [idField, id], ['base64', base64]])
 }
 
 /** Controller + "/delUpimg" or "Evaluate/delimg": drops an upload before it is saved. */
-export function deleteUpload(endpoint: string, img: string, options: PostOptions = {}) {
+export function deleteUpload(_ticket: ActionTicket, endpoint: string, img: string, options: PostOptions = {}) {
   return post(endpoint, { token: tokenField(), img }, options)
 }
 
 /** Controller + "/rmUpimg": removes a picture from a saved record. */
-export function removeSavedImage(endpoint: string, id: string | number, img: string) {
+export function removeSavedImage(_ticket: ActionTicket, endpoint: string, id: string | number, img: string) {
   return post(endpoint, { token: tokenField(), id, img })
 }

@@ -1,7 +1,8 @@
-import { call, fromList, noPayload, tokenField, type FieldValue } from '../../shell/http'
+import { call, fromList, noPayload, send, tokenField, type FieldValue } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { readForumComments, readForumPosts, readForumReplies } from '../types'
 
-// The forum's reading calls. Field orders are the server's; page 1 of the post list
+// The forum's calls. Field orders are the server's; page 1 of the post list
 // sends the filter first, later pages last.
 
 type Pairs = [string, FieldValue][]
@@ -25,19 +26,19 @@ export function catNewComment(postId: string, page: number, token: string) {
 }
 
 /** `state` 1 likes the comment, 0 takes the like back. */
-export function like(commentId: string | number, state: 0 | 1) {
+export function like(t: ActionTicket, commentId: string | number, state: 0 | 1) {
   const fields: Pairs = [['token', tokenField()], ['state', state], ['id', commentId]]
-  return call('news/like', fields, noPayload)
+  return send(t, 'news/like', fields, noPayload)
 }
 
-export function comment(postId: string, content: string) {
+export function comment(t: ActionTicket, postId: string, content: string) {
   const fields: Pairs = [['token', tokenField()], ['news_id', postId], ['content', content]]
-  return call('News/Comment', fields, noPayload)
+  return send(t, 'News/Comment', fields, noPayload)
 }
 
-export function comAdd(commentId: string | number, content: string) {
+export function comAdd(t: ActionTicket, commentId: string | number, content: string) {
   const fields: Pairs = [['token', tokenField()], ['id', commentId], ['content', content]]
-  return call('news/comAdd', fields, noPayload)
+  return send(t, 'news/comAdd', fields, noPayload)
 }
 
 export function comList(commentId: string, page: number) {

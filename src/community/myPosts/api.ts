@@ -1,4 +1,5 @@
-import { call, fromData, fromList, fromTop, noPayload, post, readReply, tokenField, uploadEditorImage, uploadImage, type FieldValue } from '../../shell/http'
+import { call, fromData, fromList, fromTop, noPayload, readReply, send, tokenField, uploadEditorImage, uploadImage, type FieldValue } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { id, record, text } from '../../platform/read'
 import { readForumPosts } from '../types'
 
@@ -24,20 +25,20 @@ export function add() {
 }
 
 /** A cover picture (data URL); its stored path in `data.src`. */
-export async function upImg(base64: string) {
-  const reply = await uploadImage('News/upImg', base64, { lead: true })
+export async function upImg(t: ActionTicket, base64: string) {
+  const reply = await uploadImage(t, 'News/upImg', base64, { lead: true })
   return reply ? readReply(reply, fromData(record({ src: text }))) : null
 }
 
 /** Takes a cover off the post; only the answer's arrival counts. */
-export function rmUpimg(postId: string, img: string) {
+export function rmUpimg(t: ActionTicket, postId: string, img: string) {
   const fields: Pairs = [['token', tokenField()], ['id', postId], ['img', img]]
-  return post('News/rmUpimg', fields, { lead: true })
+  return send(t, 'News/rmUpimg', fields, noPayload, { lead: true })
 }
 
 /** A picture in the body (data URL); its stored path in `img`. */
-export async function upImages(postId: string, base64: string) {
-  const reply = await uploadEditorImage('News/upImages', postId, base64)
+export async function upImages(t: ActionTicket, postId: string, base64: string) {
+  const reply = await uploadEditorImage(t, 'News/upImages', postId, base64)
   return reply ? readReply(reply, fromTop(record({ img: text }))) : null
 }
 

@@ -1,4 +1,5 @@
 import { call, deleteUpload, fromTop, noPayload, readReply, tokenField, uploadImage } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { record, text } from '../../platform/read'
 
 // The dossier's calls; every body starts with "&". Pictures go through the shared
@@ -7,14 +8,14 @@ import { record, text } from '../../platform/read'
 const readImg = record({ img: text })
 
 /** Stores one picture (the compressor's base64 text); the answer's `img` is its path. */
-export async function upImg(base64: string) {
-  const reply = await uploadImage('Financial/upImg', base64, { lead: true })
+export async function upImg(t: ActionTicket, base64: string) {
+  const reply = await uploadImage(t, 'Financial/upImg', base64, { lead: true })
   return reply ? readReply(reply, fromTop(readImg)) : null
 }
 
 /** Drops an uploaded picture that no handed-in dossier holds yet. */
-export async function delUpimg(img: string) {
-  const reply = await deleteUpload('Financial/delUpimg', img, { lead: true })
+export async function delUpimg(t: ActionTicket, img: string) {
+  const reply = await deleteUpload(t, 'Financial/delUpimg', img, { lead: true })
   return reply ? readReply(reply, noPayload) : null
 }
 

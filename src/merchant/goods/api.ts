@@ -1,4 +1,5 @@
 import { call, deleteUpload, fromList, fromTop, noPayload, readReply, tokenField, uploadEditorImage, uploadImage, type Reply } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { goodsListFields, type GoodsQuery } from './goodsQuery'
 import { readAddedProduct, readGoodsRows, readProductOne, readUploaded } from './types'
 
@@ -35,22 +36,22 @@ export function add(specs: string, paras: string, json: string, id: string) {
 }
 
 /** A cover or gallery picture (the compressed base64 text), answered as its path. */
-export async function upImg(base64: string): Promise<Reply<string> | null> {
-  const r = await uploadImage('CarProduct/upImg', base64, { lead: true })
+export async function upImg(t: ActionTicket, base64: string): Promise<Reply<string> | null> {
+  const r = await uploadImage(t, 'CarProduct/upImg', base64, { lead: true })
   if (!r) return null
   const reply = readReply(r, fromTop(readUploaded))
   return { ...reply, ok: reply.ok && reply.data.img !== '', data: reply.data.img }
 }
 
 /** Drops a picture at once. */
-export async function delUpimg(img: string) {
-  const r = await deleteUpload('CarProduct/delUpimg', img, { lead: true })
+export async function delUpimg(t: ActionTicket, img: string) {
+  const r = await deleteUpload(t, 'CarProduct/delUpimg', img, { lead: true })
   return r ? readReply(r, noPayload) : null
 }
 
 /** A picture placed in the details (data URL), answered as its path. */
-export async function upImages(id: string | number, base64: string) {
-  const r = await uploadEditorImage('CarProduct/upImages', id, base64)
+export async function upImages(t: ActionTicket, id: string | number, base64: string) {
+  const r = await uploadEditorImage(t, 'CarProduct/upImages', id, base64)
   return r ? readReply(r, fromTop(readUploaded)) : null
 }
 

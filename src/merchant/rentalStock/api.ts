@@ -1,4 +1,5 @@
 import { call, deleteUpload, fromList, fromTop, noPayload, readReply, tokenField, uploadImage, type Reply } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { rentListFields, type RentQuery } from './rentQuery'
 import { readRentalOne, readRentRows, readRentUpload } from './types'
 
@@ -29,14 +30,14 @@ export function add(json: string, id: string) {
 }
 
 /** The car's picture (the compressed base64 text), answered as its path. */
-export async function upImg(base64: string): Promise<Reply<string> | null> {
-  const r = await uploadImage('Rent/upImg', base64, { lead: true })
+export async function upImg(t: ActionTicket, base64: string): Promise<Reply<string> | null> {
+  const r = await uploadImage(t, 'Rent/upImg', base64, { lead: true })
   if (!r) return null
   const reply = readReply(r, fromTop(readRentUpload))
   return { ...reply, ok: reply.ok && reply.data.img !== '', data: reply.data.img }
 }
 
-export async function delUpimg(img: string) {
-  const r = await deleteUpload('Rent/delUpimg', img, { lead: true })
+export async function delUpimg(t: ActionTicket, img: string) {
+  const r = await deleteUpload(t, 'Rent/delUpimg', img, { lead: true })
   return r ? readReply(r, noPayload) : null
 }

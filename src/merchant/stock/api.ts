@@ -1,4 +1,5 @@
 import { call, deleteUpload, fromList, fromTop, noPayload, readReply, tokenField, uploadEditorImage, uploadImage } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { carListBody, type StockQuery } from './stockQuery'
 import { readAdded, readCarOne, readCarUpload, readEditorUpload, readStockCars } from './types'
 
@@ -33,20 +34,20 @@ export function add(stock_info: string, json: string, id: string, imgAll: string
 }
 
 /** A cover or gallery picture (base64 data URL), answered as file name and folder. */
-export async function upImg(base64: string) {
-  const r = await uploadImage('Cargoods/upImg', base64, { lead: true })
+export async function upImg(t: ActionTicket, base64: string) {
+  const r = await uploadImage(t, 'Cargoods/upImg', base64, { lead: true })
   return r ? readReply(r, fromTop(readCarUpload)) : null
 }
 
 /** Drops a picture at once; `img` is its folder + file name. */
-export async function delUpimg(img: string) {
-  const r = await deleteUpload('CarGoods/delUpimg', img, { lead: true })
+export async function delUpimg(t: ActionTicket, img: string) {
+  const r = await deleteUpload(t, 'CarGoods/delUpimg', img, { lead: true })
   return r ? readReply(r, noPayload) : null
 }
 
 /** A picture placed in the description (data URL), answered as its path. */
-export async function upImages(id: string | number, base64: string) {
-  const r = await uploadEditorImage('CarGoods/upImages', id, base64)
+export async function upImages(t: ActionTicket, id: string | number, base64: string) {
+  const r = await uploadEditorImage(t, 'CarGoods/upImages', id, base64)
   return r ? readReply(r, fromTop(readEditorUpload)) : null
 }
 

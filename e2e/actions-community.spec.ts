@@ -1,0 +1,62 @@
+import { test, expect, type Page } from '@playwright/test'
+import { collectErrors, signIn } from './session'
+import { installFakeBridge } from './fakeBridge'
+import { callsTo, hold, settled, watchCalls } from './heldCalls'
+
+// Taps of the community screens that change something: each runs once at a time for
+// its own target, until the screen shows what it did; another target's tap goes out.
+
+const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
+const on = /comment__like--on/
+
+test('forum likes run per comment: another comment’s like goes out during the first, a double tap or a tap before the reload sends one', async ({ page }) => {
+  const errors = collectErrors(page)
+  const calls = watchCalls(page)
+  await page.addInitScript(installFakeBridge, {})
+  const me = await signIn(page, { store: 'secure:' })
+  // two comments of this test's own, on a post no other test reads the likes of
+  const words = ['甲', '乙'].map((w) => `${w} ${Date.now()} ${Math.random()}`)
+  for (const content of words) {
+    const r = await page.request.post('/api/News/Comment', { form: { token: me.token, news_id: '6', content } })
+    expect((await r.json()).code).toBe(0)
+  }
+  await page.goto('./#/public/newsDetails?id=6')
+  const [mineA, mineB] = words.map((w) => page.getByTestId('post-comment').filter({ hasText: w }))
+  // earlier runs on the same back end may have pushed them to a later page
+  await expect(async () => {
+    if ((await mineB.count()) === 0) await page.getByTestId('comments-more').click()
+    await expect(mineB).toHaveCount(1, { timeout: 1000 })
+  }).toPass()
+  const [first, second] = [mineA.getByTestId('comment-like'), mineB.getByTestId('comment-like')]
+  await expect(first).not.toHaveClass(on)
+  await expect(second).not.toHaveClass(on)
+  const likes = () => callsTo(calls, 'news/like').map((c) => [c.fields.get('id'), c.fields.get('state')])
+
+  // the first like's reply is held: a second tap on it sends nothing, the other comment's goes out
+  const reply = await hold(page, 'news/like', 1)
+  await first.click()
+  await expect.poll(() => reply.count()).toBe(1)
+  await first.click()
+  await second.click()
+  await expect(second).toHaveClass(on)
+  reply.release()
+  await expect(first).toHaveClass(on)
+  const [a, b] = likes()
+  expect(likes()).toHaveLength(2)
+  expect([a[1], b[1], a[0] === b[0]]).toEqual(['1', '1', false])
+
+  // taken back; the reply came but the reload is held: the row shows it, a tap sends nothing
+  await expect.poll(() => settled(calls)).toBe(true)
+  const reload = await hold(page, 'Commit/catNewComment', 1)
+  await first.click()
+  await expect(first).not.toHaveClass(on)
+  await expect.poll(() => reload.count()).toBe(1)
+  await first.click()
+  await first.click()
+  reload.release()
+  await expect.poll(() => settled(calls)).toBe(true)
+  await expect(first).not.toHaveClass(on)
+  expect(likes()).toEqual([a, b, [a[0], '0']])
+  await expect(toast(page)).toHaveCount(0)
+  expect(errors).toEqual([])
+})
