@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../shell/http'
+import type { ActionTicket } from '../platform/guards'
+import { call, fromList, noPayload, send, tokenField } from '../shell/http'
 import { rows } from '../platform/read'
 import { readCoupon } from '../mall/coupons/types'
 import { readSlides } from './types'
@@ -19,6 +20,6 @@ export function payCat(type: number, shop_id: string, order_sn: string) {
 }
 
 /** A rating of a finished service order; `type` is the evaluation type (1 repair, 2 rescue, 3 rental). */
-export function evaluateAdd(order_sn: string, type: number, content: string, score: number) {
-  return call('Evaluate/add', { token: tokenField(), order_sn, type, content, score }, noPayload)
+export function evaluateAdd(t: ActionTicket, order_sn: string, type: number, content: string, score: number) {
+  return send(t, 'Evaluate/add', { token: tokenField(), order_sn, type, content, score }, noPayload)
 }

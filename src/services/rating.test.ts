@@ -33,7 +33,7 @@ describe('the rating panel of each list', () => {
     ['rental', '评价', 'Velmora养车天河店', '3', 1],
   ] as const)('%s: heading %s, label %s, type %s, reloads %i time(s) 600 ms after a rating', async (list: RatedList, heading, label, type, reloads) => {
     vi.useFakeTimers()
-    const reload = vi.fn()
+    const reload = vi.fn(async () => {})
     const scope = effectScope()
     const panel = scope.run(() => useRatingPanel(list, { reload }))!
     expect(RATING_PANELS[list].heading).toBe(heading)
@@ -41,14 +41,52 @@ describe('the rating panel of each list', () => {
     expect(panel.label.value).toBe(label)
     panel.stars.value = 4
     panel.content.value = '好'
-    await panel.submit.run()
+    const done = panel.send()
+    await vi.advanceTimersByTimeAsync(0)
     expect(server.sent('Evaluate/add').map((c) => c.body)).toEqual([`token=tok&order_sn=S1&type=${type}&content=%E5%A5%BD&score=4`])
     expect(toasts).toEqual([['评价成功', 1000]])
-    expect(panel.shown.value).toBe(false)
-    vi.advanceTimersByTime(599)
+    // the panel is closed and the order has lost its "评价" before any reload
+    expect([panel.shown.value, panel.rated('S1'), panel.rated('S2')]).toEqual([false, true, false])
+    await vi.advanceTimersByTimeAsync(599)
     expect(reload).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(reload).toHaveBeenCalledTimes(reloads)
+    await done
+    scope.stop()
+  })
+
+  it('holds a rating of one order until its reload answered, and lets another order be rated meanwhile', async () => {
+    vi.useFakeTimers()
+    let answerReload!: () => void
+    const reload = vi.fn(() => new Promise<void>((r) => (answerReload = r)))
+    const scope = effectScope()
+    const panel = scope.run(() => useRatingPanel('rental', { reload }))!
+    panel.stars.value = 5
+    panel.content.value = '好'
+    panel.open(ROW)
+    const first = panel.send()
+    // a second tap while the first is on its way, and one after its reply but before the reload
+    panel.open(ROW)
+    void panel.send()
+    await vi.advanceTimersByTimeAsync(300)
+    panel.open(ROW)
+    void panel.send()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(reload).toHaveBeenCalledTimes(1)
+    panel.open(ROW)
+    void panel.send()
+    panel.open({ order_sn: 'S2', title: '另一辆' })
+    const other = panel.send()
+    await vi.advanceTimersByTimeAsync(0)
+    const sent = () => server.sent('Evaluate/add').map((c) => new URLSearchParams(c.body).get('order_sn'))
+    expect(sent()).toEqual(['S1', 'S2'])
+    expect(panel.submit.busyFor('S1')).toBe(true)
+    answerReload()
+    await first
+    expect(panel.submit.busyFor('S1')).toBe(false)
+    await vi.advanceTimersByTimeAsync(600)
+    answerReload()
+    await other
     scope.stop()
   })
 

@@ -1,12 +1,14 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { useAction } from '../platform/guards'
 import { toast } from '../platform/ui'
 import { evaluateAdd } from './api'
+import { sleep } from './wait'
 
 // The rating panel that lies over the repair, rescue and rental order lists: one
 // panel per list, differing only in its heading, the row field it shows as its label,
 // the evaluation type it sends and whether the list reloads after a rating. Closing it
 // forgets the order and the label but keeps the stars and the text for the next opening.
+// An order rated here loses its "评价" at once: `rated` holds it for the list's life.
 
 export type RatedList = 'repair' | 'rescue' | 'rental'
 
@@ -40,14 +42,14 @@ export interface RatedRow {
   name?: string
 }
 
-export function useRatingPanel(list: RatedList, options: { reload?: () => void } = {}) {
+export function useRatingPanel(list: RatedList, options: { reload?: () => Promise<void> } = {}) {
   const config = RATING_PANELS[list]
   const shown = ref(false)
   const orderSn = ref('')
   const label = ref('')
   const stars = ref(0)
   const content = ref('')
-  let reloadTimer: ReturnType<typeof setTimeout> | undefined
+  const ratedOrders = reactive(new Set<string>())
 
   function open(row: RatedRow): void {
     orderSn.value = row.order_sn
@@ -61,28 +63,36 @@ export function useRatingPanel(list: RatedList, options: { reload?: () => void }
     label.value = ''
   }
 
-  // one rating per tap: a second tap while it is on its way sends nothing
-  const submit = useAction(async (_t) => {
-    const problem = ratingProblem(content.value, stars.value)
-    if (problem) {
-      toast(problem, TOAST_MS)
-      return
-    }
-    const r = await evaluateAdd(orderSn.value, config.type, content.value, stars.value)
-    if (!r) return
-    if (r.msg) toast(r.msg, TOAST_MS)
-    if (!r.ok) return
-    close()
-    const { reload } = options
-    if (config.reloadAfterMs !== null && reload) {
-      clearTimeout(reloadTimer)
-      reloadTimer = setTimeout(reload, config.reloadAfterMs)
-    }
-  })
+  // one rating per order at a time, held until its row has lost "评价" (and the list reloaded)
+  const submit = useAction(
+    async (t, sn: string) => {
+      const problem = ratingProblem(content.value, stars.value)
+      if (problem) {
+        toast(problem, TOAST_MS)
+        return
+      }
+      const r = await evaluateAdd(t, sn, config.type, content.value, stars.value)
+      if (!r) return
+      if (r.msg) toast(r.msg, TOAST_MS)
+      if (!r.ok) return
+      ratedOrders.add(sn)
+      if (orderSn.value === sn) close()
+      const { reload } = options
+      if (config.reloadAfterMs !== null && reload) {
+        await sleep(config.reloadAfterMs)
+        await reload()
+      }
+    },
+    (sn) => sn,
+  )
 
-  if (getCurrentScope()) onScopeDispose(() => clearTimeout(reloadTimer))
+  /** "确定": rates the order the panel is open for. */
+  const send = () => submit.run(orderSn.value)
 
-  return { config, shown, orderSn, label, stars, content, open, close, submit }
+  /** The order was rated from this list: its row shows no "评价". */
+  const rated = (sn: string) => ratedOrders.has(sn)
+
+  return { config, shown, orderSn, label, stars, content, open, close, submit, send, rated }
 }
 
 export type RatingPanel = ReturnType<typeof useRatingPanel>

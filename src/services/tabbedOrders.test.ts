@@ -60,20 +60,32 @@ describe('the tabbed service orders', () => {
     expect(t.calls).toEqual(['reload 1'])
   })
 
-  it('a later reload waits its time, a second one replaces the first, and none runs after the screen went', async () => {
+  it('a later reload waits its time and resolves once it answered; none runs after the screen went', async () => {
     const t = setUp()
     await flushPromises()
     t.calls.length = 0
-    t.orders().reloadAfter(500)
-    vi.advanceTimersByTime(300)
-    t.orders().reloadAfter(500)
-    vi.advanceTimersByTime(499)
-    expect(t.calls).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(t.calls).toEqual(['reload '])
-    t.orders().reloadAfter(600)
+    let done = false
+    void t.orders().reloadAfter(500).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(499)
+    expect([t.calls, done]).toEqual([[], false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([t.calls, done]).toEqual([['reload '], true])
+    void t.orders().reloadAfter(600)
     t.wrapper.unmount()
-    vi.advanceTimersByTime(1000)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(t.calls).toEqual(['reload '])
+  })
+
+  it('withdraws a row\'s action from the accepted reply until the reload after it answered', async () => {
+    const t = setUp()
+    await flushPromises()
+    const { withdrawn, withdrawUntilReload } = t.orders()
+    const held = withdrawUntilReload('S1', 500)
+    expect([...withdrawn]).toEqual(['S1'])
+    await vi.advanceTimersByTimeAsync(499)
+    expect(withdrawn.has('S1')).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await held
+    expect(withdrawn.size).toBe(0)
   })
 })

@@ -1,5 +1,6 @@
-import { onActivated, onUnmounted, ref } from 'vue'
+import { onActivated, onUnmounted, reactive, ref } from 'vue'
 import type { PagedList } from '../platform/paging'
+import { sleep } from './wait'
 
 // A user's service orders by tab. Kept alive: the tab stays, and every showing or tab
 // tap reloads page 1 of it with its end line reset; an action that went through may
@@ -7,11 +8,16 @@ import type { PagedList } from '../platform/paging'
 
 export function useTabbedOrders<T>(list: PagedList<T, string>, tabKey: (tab: number) => string) {
   const tab = ref(0)
-  const reload = () => void list.reload(tabKey(tab.value))
+  let gone = false
+  onUnmounted(() => (gone = true))
+
+  async function reload(): Promise<void> {
+    if (!gone) await list.reload(tabKey(tab.value))
+  }
 
   function loadTab(): void {
     list.resetEnd()
-    reload()
+    void reload()
   }
 
   onActivated(loadTab)
@@ -21,12 +27,25 @@ export function useTabbedOrders<T>(list: PagedList<T, string>, tabKey: (tab: num
     loadTab()
   }
 
-  let reloadTimer: ReturnType<typeof setTimeout> | undefined
-  function reloadAfter(ms: number): void {
-    clearTimeout(reloadTimer)
-    reloadTimer = setTimeout(reload, ms)
+  /** Reloads page 1 `ms` from now; resolves once it answered, so an action can hold its guard till then. */
+  async function reloadAfter(ms: number): Promise<void> {
+    await sleep(ms)
+    await reload()
   }
-  onUnmounted(() => clearTimeout(reloadTimer))
 
-  return { tab, reload, onTab, reloadAfter }
+  // Rows whose action the server accepted: they show without it until the reload
+  // that follows brings their new state.
+  const withdrawn = reactive(new Set<string>())
+
+  /** Withdraws the row's action at once and reloads `ms` later; resolves after the reload. */
+  async function withdrawUntilReload(key: string, ms: number): Promise<void> {
+    withdrawn.add(key)
+    try {
+      await reloadAfter(ms)
+    } finally {
+      withdrawn.delete(key)
+    }
+  }
+
+  return { tab, reload, onTab, reloadAfter, withdrawn, withdrawUntilReload }
 }

@@ -17,24 +17,28 @@ export interface FavouriteTarget {
  * otherwise it removes or adds the favourite, toasting the outcome on success only.
  */
 export function useFavouriteToggle(router: Router, type: number, target: FavouriteTarget) {
-  return useAction(async (_t) => {
-    if (!hasToken()) {
-      await router.push('/login')
-      return
-    }
-    const pid = target.pid()
-    if (pid === '') return
-    if (target.isSet()) {
-      const r = await api.collerDel(pid, type)
-      // a reply after the screen moved on to another record changes nothing shown
-      if (!r?.ok || target.pid() !== pid) return
-      toast('取消收藏成功', 1000)
-      target.set(false)
-    } else {
-      const r = await api.collerAdd(pid, type)
-      if (!r?.ok || target.pid() !== pid) return
-      toast('收藏成功', 1000)
-      target.set(true)
-    }
-  })
+  // one toggle per record at a time; the mark changes as soon as the server took it
+  return useAction(
+    async (t) => {
+      if (!hasToken()) {
+        await router.push('/login')
+        return
+      }
+      const pid = target.pid()
+      if (pid === '') return
+      if (target.isSet()) {
+        const r = await api.collerDel(t, pid, type)
+        // a reply after the screen moved on to another record changes nothing shown
+        if (!r?.ok || target.pid() !== pid) return
+        toast('取消收藏成功', 1000)
+        target.set(false)
+      } else {
+        const r = await api.collerAdd(t, pid, type)
+        if (!r?.ok || target.pid() !== pid) return
+        toast('收藏成功', 1000)
+        target.set(true)
+      }
+    },
+    () => target.pid(),
+  )
 }

@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
 import { readApplication, readApplicationRows } from './types'
 
 // The user's finance applications; every body starts with "&".
@@ -9,8 +10,8 @@ export function catMe(state: string, page: number, limit: number) {
 }
 
 /** Withdraws an application still awaiting review; `msg` is shown whatever the code. */
-export function del(order_sn: string) {
-  return call('Financial/del', [['token', tokenField()], ['order_sn', order_sn]], noPayload, { lead: true })
+export function del(t: ActionTicket, order_sn: string) {
+  return send(t, 'Financial/del', [['token', tokenField()], ['order_sn', order_sn]], noPayload, { lead: true })
 }
 
 /** One application whole: its dossier parts and plan once they exist. */
@@ -19,6 +20,6 @@ export function catList(order_sn: string) {
 }
 
 /** Confirms the instalment plan; a refusal is silent. */
-export function edit(order_sn: string) {
-  return call('Financial/edit', [['token', tokenField()], ['order_sn', order_sn]], noPayload, { lead: true })
+export function edit(t: ActionTicket, order_sn: string) {
+  return send(t, 'Financial/edit', [['token', tokenField()], ['order_sn', order_sn]], noPayload, { lead: true })
 }

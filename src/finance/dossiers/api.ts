@@ -1,4 +1,4 @@
-import { call, deleteUpload, fromTop, noPayload, readReply, tokenField, uploadImage } from '../../shell/http'
+import { deleteUpload, fromTop, noPayload, readReply, send, tokenField, uploadImage } from '../../shell/http'
 import type { ActionTicket } from '../../platform/guards'
 import { record, text } from '../../platform/read'
 
@@ -20,6 +20,6 @@ export async function delUpimg(t: ActionTicket, img: string) {
 }
 
 /** Hands in the dossier; `financial_id` is the application's id, `json` the dossier's JSON text. */
-export function addNotes(financial_id: string, type: number, json: string) {
-  return call('Financial/addNotes', [['token', tokenField()], ['financial_id', financial_id], ['type', type], ['json', json]], noPayload, { lead: true })
+export function addNotes(t: ActionTicket, financial_id: string, type: number, json: string) {
+  return send(t, 'Financial/addNotes', [['token', tokenField()], ['financial_id', financial_id], ['type', type], ['json', json]], noPayload, { lead: true })
 }

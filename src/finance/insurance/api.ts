@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
 import { record, rows, text } from '../../platform/read'
 import { readInsuranceOrder, readInsuranceOrders, readInsurerPage, readInsurers } from './types'
 
@@ -28,8 +29,8 @@ export function catVehicle() {
 }
 
 /** `json`: the application's JSON text. */
-export function add(insur_id: string, json: string) {
-  return call('Insurance/add', [['token', tokenField()], ['insur_id', insur_id], ['json', json]], noPayload, { lead: true })
+export function add(t: ActionTicket, insur_id: string, json: string) {
+  return send(t, 'Insurance/add', [['token', tokenField()], ['insur_id', insur_id], ['json', json]], noPayload, { lead: true })
 }
 
 /** One page of the user's orders; `state` "" for all, else the tab's state. */
@@ -37,8 +38,8 @@ export function catMe(page: number, limit: number, state: string) {
   return call('Insurance/catMe', [['token', tokenField()], ['page', page], ['limit', limit], ['state', state]], fromList(readInsuranceOrders), { lead: true })
 }
 
-export function del(order_sn: string) {
-  return call('Insurance/del', [['token', tokenField()], ['order_sn', order_sn]], noPayload, { lead: true })
+export function del(t: ActionTicket, order_sn: string) {
+  return send(t, 'Insurance/del', [['token', tokenField()], ['order_sn', order_sn]], noPayload, { lead: true })
 }
 
 export function catList(order_sn: string) {

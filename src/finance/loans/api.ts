@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
 import { readInstitutions } from './types'
 
 // Calls of the finance home and the institution list, fields in the order they are sent.
@@ -14,6 +15,6 @@ export function firstInstitution() {
 }
 
 /** Sends an application; `json` is the form's JSON text. Its `msg` is shown whatever the code. */
-export function add(financial_id: string | number, type: number, json: string) {
-  return call('Financial/add', [['token', tokenField()], ['financial_id', financial_id], ['type', type], ['json', json]], noPayload)
+export function add(t: ActionTicket, financial_id: string | number, type: number, json: string) {
+  return send(t, 'Financial/add', [['token', tokenField()], ['financial_id', financial_id], ['type', type], ['json', json]], noPayload)
 }

@@ -1,4 +1,5 @@
-import { call, fromData, fromList, noPayload, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
+import { call, fromData, fromList, noPayload, send, tokenField } from '../../shell/http'
 import { readServiceShops } from '../types'
 import { readBookedCar, readRentalCars, readRentalOrderDetail, readRentalOrders } from './types'
 import type { RentOrder, RentSort } from './sortFilter'
@@ -29,9 +30,9 @@ export interface Booking {
   end_time: string
 }
 
-export function addOrder(b: Booking) {
+export function addOrder(t: ActionTicket, b: Booking) {
   const { num, car_id, tel, name, start_time, end_time } = b
-  return call('Rent/addOrder', { token: tokenField(), num, car_id, tel, name, start_time, end_time }, noPayload)
+  return send(t, 'Rent/addOrder', { token: tokenField(), num, car_id, tel, name, start_time, end_time }, noPayload)
 }
 
 /** `state` is a list filter code of the tabs, not an order state. */
@@ -40,14 +41,14 @@ export function userList(page: number, limit: number, state: string) {
 }
 
 /** The renter's step: 3, the car was picked up. */
-export function pickedUp(order_sn: string) {
-  return call('Rent/code', { token: tokenField(), order_sn, state: 3 }, noPayload)
+export function pickedUp(t: ActionTicket, order_sn: string) {
+  return send(t, 'Rent/code', { token: tokenField(), order_sn, state: 3 }, noPayload)
 }
 
 export function catMe(order_sn: string) {
   return call('Rent/catMe', { token: tokenField(), order_sn }, fromList(readRentalOrderDetail))
 }
 
-export function editPrice(order_sn: string, coupon_id: string) {
-  return call('Rent/editPrice', { token: tokenField(), order_sn, coupon_id }, noPayload)
+export function editPrice(t: ActionTicket, order_sn: string, coupon_id: string) {
+  return send(t, 'Rent/editPrice', { token: tokenField(), order_sn, coupon_id }, noPayload)
 }

@@ -1,4 +1,5 @@
-import { call, fromData, fromList, noPayload, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
+import { call, fromData, fromList, noPayload, send, tokenField } from '../../shell/http'
 import { readServiceShops } from '../types'
 import { readRepairShopPage } from './types'
 
@@ -14,6 +15,6 @@ export function catRepai(uid: string) {
 }
 
 /** `data`: the booking as JSON text. */
-export function addOrder(shop_id: string, data: string) {
-  return call('Repair/addOrder', { token: tokenField(), shop_id, data }, noPayload)
+export function addOrder(t: ActionTicket, shop_id: string, data: string) {
+  return send(t, 'Repair/addOrder', { token: tokenField(), shop_id, data }, noPayload)
 }

@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
 import { rows } from '../../platform/read'
 import { readCoupon } from '../../mall/coupons/types'
 import { readRescueDetail, readRescueOrder } from './types'
@@ -11,12 +12,12 @@ export function sosList(page: number, limit: number, state: string) {
 }
 
 /** Cancels a request the unit has not priced yet (the server spells it in lower case). */
-export function sosDel(order_sn: string) {
-  return call('sos/del', { token: tokenField(), order_sn }, noPayload)
+export function sosDel(t: ActionTicket, order_sn: string) {
+  return send(t, 'sos/del', { token: tokenField(), order_sn }, noPayload)
 }
 
-export function sosSuccess(order_sn: string) {
-  return call('Sos/success', { token: tokenField(), order_sn }, noPayload)
+export function sosSuccess(t: ActionTicket, order_sn: string) {
+  return send(t, 'Sos/success', { token: tokenField(), order_sn }, noPayload)
 }
 
 export function catData(order_sn: string) {
@@ -24,8 +25,8 @@ export function catData(order_sn: string) {
 }
 
 /** Applies a coupon; the server works out `deduction` and `total_price` again. */
-export function editPrice(order_sn: string, coupon_id: string) {
-  return call('Sos/editPrice', { token: tokenField(), order_sn, coupon_id }, noPayload)
+export function editPrice(t: ActionTicket, order_sn: string, coupon_id: string) {
+  return send(t, 'Sos/editPrice', { token: tokenField(), order_sn, coupon_id }, noPayload)
 }
 
 /** The coupons the rescue unit offers for claiming; only whether there are any is used. */

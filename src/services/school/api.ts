@@ -1,4 +1,5 @@
-import { call, fromData, fromList, noPayload, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
+import { call, fromData, fromList, noPayload, send, tokenField } from '../../shell/http'
 import { readSchool, readSchoolRows } from './types'
 
 // Driving schools and the sign-up, fields in the order sent.
@@ -13,6 +14,6 @@ export function coachData(uid: string) {
 }
 
 /** `json`: the sign-up as JSON text. */
-export function orderChAdd(shop_id: string, json: string) {
-  return call('OrderCh/add', { token: tokenField(), shop_id, json }, noPayload)
+export function orderChAdd(t: ActionTicket, shop_id: string, json: string) {
+  return send(t, 'OrderCh/add', { token: tokenField(), shop_id, json }, noPayload)
 }

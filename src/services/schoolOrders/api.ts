@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
 import { readSchoolOrderDetail, readSchoolOrders } from './types'
 
 // The applicant's driving-school orders, fields in the order sent.
@@ -8,8 +9,8 @@ export function orderchList(page: number, limit: number, state: string) {
   return call('Orderch/list', { token: tokenField(), page, limit, state }, fromList(readSchoolOrders))
 }
 
-export function orderchDel(order_sn: string) {
-  return call('Orderch/del', { token: tokenField(), order_sn }, noPayload)
+export function orderchDel(t: ActionTicket, order_sn: string) {
+  return send(t, 'Orderch/del', { token: tokenField(), order_sn }, noPayload)
 }
 
 export function orderchData(order_sn: string) {

@@ -1,4 +1,5 @@
-import { call, fromList, fromTop, noPayload, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
+import { call, fromList, fromTop, noPayload, send, tokenField } from '../../shell/http'
 import { $inc } from '../../shell/inc'
 import { id, record, rows, text, type Infer, type Reader } from '../../platform/read'
 import { readCarGoods, readCarReviewPage } from '../types'
@@ -30,8 +31,9 @@ export function staff(shopId: string, lat: string, lng: string) {
 }
 
 /** The consultation: creates a car purchase order for the chosen adviser. */
-export function payCarAdd(shopId: string, carId: string, enterId: string, tel: string, name: string) {
-  return call(
+export function payCarAdd(t: ActionTicket, shopId: string, carId: string, enterId: string, tel: string, name: string) {
+  return send(
+    t,
     'PayCar/add',
     [['token', tokenField()], ['shop_id', shopId], ['car_id', carId], ['enter_id', enterId], ['tel', tel], ['name', name]],
     noPayload,

@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
 import { FAVOURITE_CAR, readFavouriteCars } from '../types'
 
 // The favourite cars: listing and removal, fields in the order they are sent.
@@ -7,6 +8,6 @@ export function collerCar(page: number, limit: number) {
   return call('Coller/Car', [['page', page], ['type', FAVOURITE_CAR], ['token', tokenField()], ['limit', limit]], fromList(readFavouriteCars))
 }
 
-export function removeFavouriteCar(pid: string) {
-  return call('Coller/del', [['token', tokenField()], ['pid', pid], ['type', FAVOURITE_CAR]], noPayload)
+export function removeFavouriteCar(t: ActionTicket, pid: string) {
+  return send(t, 'Coller/del', [['token', tokenField()], ['pid', pid], ['type', FAVOURITE_CAR]], noPayload)
 }
