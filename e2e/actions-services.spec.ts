@@ -1,0 +1,253 @@
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { collectErrors, signIn, type Account } from './session'
+import { hold } from './heldCalls'
+import { apiCall, freshSn, ownerToken, patchState, reached, sentBy, visibleToast } from './orderActions'
+
+// The service order lists with quick fingers and a slow network: an action runs once
+// per order while its call is on its way (a tap on another order still goes out), and
+// once the server took it the row shows its new state at once, so nothing is offered
+// again before the reload answers.
+
+type Rows = (page: Page) => Locator
+
+/** Rescue requests of this account, one per remark, brought to `state` (0 asked, 2 paid, 3 done). */
+async function rescueOrders(request: APIRequestContext, account: Account, remarks: string[], state: 0 | 2 | 3): Promise<string[]> {
+  const owner = state > 0 ? await ownerToken(request) : ''
+  const sns: string[] = []
+  for (const remark of remarks) {
+    const data = JSON.stringify({ name: '赵六', tel: '13912345678', address: '天河路 100 号', latitude: '23.135', longitude: '113.325', remark, km: '1.2' })
+    const added = await apiCall(request, 'Sos/add', { token: account.token, shop_id: '301', type: '拖车', data })
+    expect(added.code).toBe(0)
+    const sn = String(added.order_sn)
+    if (state > 0) {
+      expect((await apiCall(request, 'Sos/edit', { token: owner, order_sn: sn, price: '180', da_list: '拖车 10 公里' })).code).toBe(0)
+      expect((await apiCall(request, 'pay/addPay', { token: account.token, order_sn: sn, pay_type: 'alipay', type: '3' })).code).toBe(0)
+      expect((await apiCall(request, 'payEnd/addEnd', { token: account.token, order_sn: sn, type: '3', pay_type: 'alipay' })).code).toBe(0)
+    }
+    if (state > 2) expect((await apiCall(request, 'Sos/success', { token: account.token, order_sn: sn })).code).toBe(0)
+    sns.push(sn)
+  }
+  return sns
+}
+
+/** Copies of a fixture order of the first plain user, made this account's; `label` tells the rows apart. */
+async function copiedOrders(request: APIRequestContext, account: Account, table: 'rental' | 'school', fixtureSn: string, labels: string[]): Promise<string[]> {
+  const data = (await (await request.get('/__backend/state')).json()).data
+  const fixture = table === 'rental' ? data.rental.orders[fixtureSn] : data.schoolOrders[fixtureSn]
+  const rows: Record<string, unknown> = {}
+  const sns = labels.map((label) => {
+    const sn = freshSn(table === 'rental' ? 'RT' : 'DS')
+    rows[sn] = { ...fixture, order_sn: sn, uid: account.userinfo.id, name: label }
+    return sn
+  })
+  await patchState(request, table === 'rental' ? { rental: { orders: rows } } : { schoolOrders: rows })
+  return sns
+}
+
+interface RowCase {
+  name: string
+  path: string
+  rows: Rows
+  /** two orders of this account that offer the action; rows are told apart by `text` */
+  setUp: (request: APIRequestContext, account: Account) => Promise<{ sns: string[]; texts: string[] }>
+  button: string
+  confirm: boolean
+  write: string
+  list: string
+  success: string
+  /** what the row shows once the server took the action, before the reload answers */
+  shown: (row: Locator) => Promise<void>
+}
+
+const CASES: RowCase[] = [
+  {
+    name: 'rescue "确认完成"',
+    path: '#/order/myysosOrder',
+    rows: (page) => page.getByTestId('rescue-card'),
+    setUp: async (request, account) => {
+      const texts = ['救援甲：车辆无法启动', '救援乙：轮胎漏气']
+      return { sns: await rescueOrders(request, account, texts, 2), texts }
+    },
+    button: 'rescue-card-confirm',
+    confirm: false,
+    write: 'Sos/success',
+    list: 'Sos/list',
+    success: '确认完成',
+    shown: async (row) => {
+      await expect(row.getByTestId('rescue-card-confirm')).toHaveCount(0)
+      await expect(row.getByTestId('rescue-card-rate')).toBeVisible()
+    },
+  },
+  {
+    name: 'rescue "取消订单"',
+    path: '#/order/myysosOrder',
+    rows: (page) => page.getByTestId('rescue-card'),
+    setUp: async (request, account) => {
+      const texts = ['取消甲：电瓶没电', '取消乙：油箱见底']
+      return { sns: await rescueOrders(request, account, texts, 0), texts }
+    },
+    button: 'rescue-card-cancel',
+    confirm: false,
+    write: 'sos/del',
+    list: 'Sos/list',
+    success: '取消成功',
+    shown: async (row) => {
+      await expect(row.getByTestId('rescue-card-cancel')).toHaveCount(0)
+      await expect(row.getByTestId('rescue-card-call')).toBeVisible()
+    },
+  },
+  {
+    name: 'rental "确认已取车"',
+    path: '#/order/rentorder',
+    rows: (page) => page.getByTestId('rent-order'),
+    setUp: async (request, account) => {
+      const sns = await copiedOrders(request, account, 'rental', 'RT202505200002', ['租客甲', '租客乙'])
+      return { sns, texts: sns }
+    },
+    button: 'rent-order-pickup',
+    confirm: true,
+    write: 'Rent/code',
+    list: 'Rent/userList',
+    success: '确认取车成功',
+    shown: async (row) => {
+      await expect(row.getByTestId('rent-order-state')).toHaveText('待还车')
+      await expect(row.getByTestId('rent-order-pickup')).toHaveCount(0)
+    },
+  },
+  {
+    name: 'driving-school "取消订单"',
+    path: '#/order/carschool',
+    rows: (page) => page.getByTestId('school-order'),
+    setUp: async (request, account) => {
+      const texts = ['学员甲', '学员乙']
+      return { sns: await copiedOrders(request, account, 'school', 'DS2025052000', texts), texts }
+    },
+    button: 'school-order-cancel',
+    confirm: true,
+    write: 'Orderch/del',
+    list: 'Orderch/list',
+    success: '取消成功',
+    shown: async (row) => {
+      await expect(row.getByTestId('school-order-cancel')).toHaveCount(0)
+      await expect(row.getByTestId('school-order-call')).toBeVisible()
+    },
+  },
+]
+
+const confirmDialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
+
+for (const c of CASES) {
+  test(`${c.name}: a double tap sends one call per order, a tap on another order goes out, and the row shows it at once`, async ({ page }) => {
+    const errors = collectErrors(page)
+    const account = await signIn(page)
+    const { sns, texts } = await c.setUp(page.request, account)
+    await page.goto('./' + c.path)
+    const rows = c.rows(page)
+    await expect(rows).toHaveCount(2)
+    const [first, second] = texts.map((t) => rows.filter({ hasText: t }))
+
+    async function tap(row: Locator): Promise<void> {
+      await row.getByTestId(c.button).click()
+      if (!c.confirm) return
+      await confirmDialog(page).locator('.van-dialog__confirm').click()
+      await expect(confirmDialog(page)).toHaveCount(0)
+    }
+
+    // slow network: the first order's call is on its way when it is tapped again
+    const writes = await hold(page, c.write)
+    await tap(first)
+    await reached(writes, 1)
+    await first.getByTestId(c.button).click()
+    // the other order is not held up by the first
+    await tap(second)
+    await reached(writes, 2)
+    // (a second run of the first order would have asked its confirmation again)
+    await expect(confirmDialog(page)).toHaveCount(0)
+    expect(writes.count()).toBe(2)
+
+    // the reload after the action is slow too: the rows show the accepted change meanwhile
+    const lists = await hold(page, c.list)
+    writes.release()
+    await expect(visibleToast(page)).toHaveText(c.success)
+    await c.shown(first)
+    await c.shown(second)
+    await reached(lists, 1)
+    await c.shown(first)
+    lists.release()
+
+    expect((await sentBy(page.request, c.write, account.token)).map((b) => new URLSearchParams(b).get('order_sn')).sort()).toEqual([...sns].sort())
+    expect(errors).toEqual([])
+  })
+}
+
+test.describe('the rating panel', () => {
+  const ratingCases = [
+    {
+      name: 'rental orders (reloaded 600 ms after a rating)',
+      path: '#/order/rentorder',
+      rows: (page: Page) => page.getByTestId('rent-order'),
+      rate: 'rent-order-rate',
+      setUp: async (request: APIRequestContext, account: Account) => {
+        const sns = await copiedOrders(request, account, 'rental', 'RT202505200004', ['评价甲', '评价乙'])
+        return { sns, texts: sns }
+      },
+      list: 'Rent/userList',
+      type: '3',
+    },
+    {
+      name: 'rescue orders (not reloaded)',
+      path: '#/order/myysosOrder',
+      rows: (page: Page) => page.getByTestId('rescue-card'),
+      rate: 'rescue-card-rate',
+      setUp: async (request: APIRequestContext, account: Account) => {
+        const texts = ['评星甲：半路熄火', '评星乙：钥匙锁车里']
+        return { sns: await rescueOrders(request, account, texts, 3), texts }
+      },
+      list: 'Sos/list',
+      type: '2',
+    },
+  ]
+
+  for (const c of ratingCases) {
+    test(`${c.name}: "确定" tapped twice rates once, and the rated row loses "评价" at once`, async ({ page }) => {
+      const errors = collectErrors(page)
+      const account = await signIn(page)
+      const { sns, texts } = await c.setUp(page.request, account)
+      await page.goto('./' + c.path)
+      const rows = c.rows(page)
+      await expect(rows).toHaveCount(2)
+      const [first, second] = texts.map((t) => rows.filter({ hasText: t }))
+      const panel = page.getByTestId('rating-panel')
+
+      await first.getByTestId(c.rate).click()
+      await panel.locator('.van-rate__item').nth(3).click()
+      await panel.locator('textarea').fill('服务周到')
+      const writes = await hold(page, 'Evaluate/add')
+      await panel.getByTestId('rating-ok').click()
+      await reached(writes, 1)
+      await panel.getByTestId('rating-ok').click()
+
+      const lists = await hold(page, c.list)
+      writes.release()
+      await expect(visibleToast(page)).toHaveText('评价成功')
+      await expect(panel).toBeHidden()
+      // before any reload: no "评价" to tap on the rated row, the other one still has it
+      await expect(first.getByTestId(c.rate)).toHaveCount(0)
+      await expect(second.getByTestId(c.rate)).toBeVisible()
+      if (c.list === 'Rent/userList') await reached(lists, 1)
+      await expect(first.getByTestId(c.rate)).toHaveCount(0)
+      lists.release()
+
+      // the text and the stars were kept for the next opening: the other order is rated with them
+      await second.getByTestId(c.rate).click()
+      await expect(panel.locator('textarea')).toHaveValue('服务周到')
+      await panel.getByTestId('rating-ok').click()
+      await expect(visibleToast(page)).toHaveText('评价成功')
+      await expect(second.getByTestId(c.rate)).toHaveCount(0)
+
+      const bodies = await sentBy(page.request, 'Evaluate/add', account.token)
+      expect(bodies).toEqual(sns.map((sn) => `token=${account.token}&order_sn=${sn}&type=${c.type}&content=${encodeURIComponent('服务周到')}&score=4`))
+      expect(errors).toEqual([])
+    })
+  }
+})
