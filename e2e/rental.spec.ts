@@ -217,10 +217,13 @@ test('a car booked for three days is priced with a coupon, paid, picked up, retu
   await panel.locator('.van-rate__item').nth(4).click()
   await panel.locator('textarea').fill('车况很好，取还方便')
   await page.screenshot({ path: '/tmp/rental-rating.png' })
+  // the row drops "评价" at once; the reload 600 ms later reads the order complete
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/Rent/userList'))
   await panel.getByTestId('rating-ok').click()
   await expect(toast(page)).toHaveText('评价成功')
   // rated: complete, and the list reloads without "评价"
   await expect(row.getByTestId('rent-order-rate')).toHaveCount(0)
+  await reloaded
   await expect(row.getByTestId('rent-order-state')).toHaveText('已完成')
   expect(await sent(page.request, 'Evaluate/add', t)).toEqual([`token=${t}&order_sn=${sn}&type=3&content=${encodeURIComponent('车况很好，取还方便')}&score=5`])
   expect(await ordersOf(page.request, account.userinfo.id)).toMatchObject([{ state: 5 }])
