@@ -307,11 +307,15 @@ test('favourite cars: swiping a car offers "取消收藏", which removes it and 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
   for (const dx of [40, 80, 120, 160]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - dx, y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  // the car leaves at once; page 1 is asked again 600 ms later
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/Coller/Car') && (r.request().postData() ?? '').startsWith('page=1&'))
   await cars.first().getByTestId('colle-remove').click()
   await expect(toast(page)).toHaveText('取消收藏成功')
   await expect(cars).toHaveCount(1)
   await expect(cars.first()).toContainText('奥腾风行')
   expect(await sent(page.request, 'Coller/del', t)).toEqual([`token=${t}&pid=5&type=0`])
+  await reloaded
+  await expect(cars).toHaveCount(1)
   // shown, then reloaded from page 1 after the removal (a drag may have asked page 2 meanwhile)
   const pages = await sent(page.request, 'Coller/Car', t)
   expect(pages.filter((b) => b.startsWith('page=1&'))).toEqual([`page=1&type=0&token=${t}&limit=10`, `page=1&type=0&token=${t}&limit=10`])

@@ -270,7 +270,8 @@ test('a lead\'s detail: VIN from the camera, insurance items with their total, f
   await note.fill('第一次电话沟通')
   await page.getByTestId('follow-go').click()
   await expect(page.getByTestId('follow-content')).toHaveText(['第一次电话沟通'])
-  await expect(note).toHaveValue('第一次电话沟通')
+  // a logged note leaves the field, so a second tap cannot log it again
+  await expect(note).toHaveValue('')
   await note.fill('')
   await note.pressSequentially('客户周六到店试驾确认颜色和配置并商谈贷款方案')
   await expect(note).toHaveValue('客户周六到店试驾确认颜色和配置并商谈贷款')
