@@ -31,13 +31,13 @@ async function rescueOrders(request: APIRequestContext, account: Account, remark
 }
 
 /** Copies of a fixture order of the first plain user, made this account's; `label` tells the rows apart. */
-async function copiedOrders(request: APIRequestContext, account: Account, table: 'rental' | 'school', fixtureSn: string, labels: string[]): Promise<string[]> {
+async function copiedOrders(request: APIRequestContext, account: Account, table: 'rental' | 'school', fixtureSn: string, labels: string[], extra: Record<string, unknown> = {}): Promise<string[]> {
   const data = (await (await request.get('/__backend/state')).json()).data
   const fixture = table === 'rental' ? data.rental.orders[fixtureSn] : data.schoolOrders[fixtureSn]
   const rows: Record<string, unknown> = {}
   const sns = labels.map((label) => {
     const sn = freshSn(table === 'rental' ? 'RT' : 'DS')
-    rows[sn] = { ...fixture, order_sn: sn, uid: account.userinfo.id, name: label }
+    rows[sn] = { ...fixture, order_sn: sn, uid: account.userinfo.id, name: label, ...extra }
     return sn
   })
   await patchState(request, table === 'rental' ? { rental: { orders: rows } } : { schoolOrders: rows })
@@ -101,7 +101,8 @@ const CASES: RowCase[] = [
     path: '#/order/rentorder',
     rows: (page) => page.getByTestId('rent-order'),
     setUp: async (request, account) => {
-      const sns = await copiedOrders(request, account, 'rental', 'RT202505200002', ['租客甲', '租客乙'])
+      // a pick-up marks its car rented: an unlisted car of the company, which no other test books
+      const sns = await copiedOrders(request, account, 'rental', 'RT202505200002', ['租客甲', '租客乙'], { car_id: 24 })
       return { sns, texts: sns }
     },
     button: 'rent-order-pickup',
