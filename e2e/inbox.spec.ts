@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { collectErrors, signIn } from './session'
+import { pullUntil, shownAt } from './screen'
 
 // The inbox: a refused join request reaches the applicant as an unread message; marking
 // it read lowers the count on "我的", and a message is deleted with its swipe button.
@@ -7,6 +8,7 @@ import { collectErrors, signIn } from './session'
 const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 
 async function swipe(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
+  await row.scrollIntoViewIfNeeded()
   const box = await row.boundingBox()
   if (!box) throw new Error('row not shown')
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
@@ -31,8 +33,8 @@ test('a notice arrives unread, is marked read (the badge drops) and deleted; pag
   await page.getByTestId('tab-我的').click()
   await expect(page.getByTestId('entry-消息')).toContainText('4条未读消息')
   await page.getByTestId('entry-消息').click()
-  await expect(page).toHaveURL(/#\/my\/msg$/)
-  const rows = page.getByTestId('inbox-row')
+  const inbox = await shownAt(page, /#\/my\/msg$/)
+  const rows = inbox.getByTestId('inbox-row')
   await expect(rows).toHaveCount(20)
   await expect(rows.first()).toContainText('入队申请未通过')
   await expect(rows.first().getByTestId('inbox-dot')).toHaveCount(1)
@@ -40,11 +42,10 @@ test('a notice arrives unread, is marked read (the badge drops) and deleted; pag
   await page.screenshot({ path: '/tmp/shots-teams/inbox.png' })
 
   // the second page, then an empty third
-  await rows.last().scrollIntoViewIfNeeded()
-  await page.mouse.wheel(0, 4000)
+  await pullUntil(page, rows, async () => (await rows.count()) === 24)
   await expect(rows).toHaveCount(24)
 
-  await page.evaluate(() => window.scrollTo(0, 0))
+  await inbox.evaluate((el) => el.scrollTo(0, 0))
   await swipe(page, rows.first())
   await rows.first().getByTestId('inbox-read').click()
   await expect(page.locator('.van-dialog')).toContainText('是否标记此条消息为已读')

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { collectErrors, newAccount, signIn, storeSignIn } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { pullUntil, shownAt } from './screen'
 
 // Mall browsing against the stand-in back end: from the mall front to a shop, its
 // favourite and a product's, both found on the favourites screens; the shop grid's
@@ -21,15 +22,6 @@ function record(page: Page) {
 
 const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 const enc = encodeURIComponent
-
-/** Scrolls the page down until `until` shows, the way a thumb pulls a list up. */
-async function pullUp(page: Page, until: () => Promise<void>) {
-  await page.mouse.move(187, 400)
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000)
-    await until()
-  }).toPass({ timeout: 15_000 })
-}
 
 test('from the mall front to a shop: favourite the shop and a product, find both, remove one', async ({ page }) => {
   const errors = collectErrors(page)
@@ -73,7 +65,7 @@ test('from the mall front to a shop: favourite the shop and a product, find both
   // the favourites, from the "我的" tab
   await page.evaluate(() => localStorage.setItem('tab', '我的'))
   await page.goto('./#/')
-  await page.getByText('店铺收藏').click()
+  await (await shownAt(page, /#\/$/)).getByText('店铺收藏').click()
   await expect(page).toHaveURL(/#\/my\/storeColle$/)
   await expect(page.getByTestId('store-colle').getByText('暂无数据')).toBeVisible()
   await page.getByRole('tab', { name: '商品店铺' }).click()
@@ -87,7 +79,7 @@ test('from the mall front to a shop: favourite the shop and a product, find both
   await page.goBack()
 
   await page.goBack()
-  await page.getByText('商品收藏').click()
+  await (await shownAt(page, /#\/$/)).getByText('商品收藏').click()
   const product = page.getByTestId('colle-2')
   await expect(product).toHaveCount(1)
   await expect(product).toContainText('车载手机支架 出风口款')
@@ -117,8 +109,10 @@ test('the shop grid: a category restarts at page 1, later pages carry category a
   await page.goto('./#/shop?id=11')
   await expect(grid).toHaveCount(10)
   await expect(page.getByTestId('shop-categories').getByRole('tab')).toHaveText(['全部', '保养用品', '雨刷配件', '车内饰品', '电子导航', '美容清洗'])
-  await pullUp(page, () => expect(grid).toHaveCount(15, { timeout: 500 }))
-  await pullUp(page, () => expect(end).toBeVisible({ timeout: 500 }))
+  await pullUntil(page, grid, async () => (await grid.count()) === 15)
+  await expect(grid).toHaveCount(15)
+  await pullUntil(page, grid, () => end.isVisible())
+  await expect(end).toBeVisible()
 
   // a search keeps the end line; a category hides it and starts again at page 1
   await page.getByTestId('shop-search').fill('油')
@@ -128,7 +122,8 @@ test('the shop grid: a category restarts at page 1, later pages carry category a
   await page.getByRole('tab', { name: '保养用品' }).click()
   await expect(end).toHaveCount(0)
   await expect(grid).toHaveCount(3)
-  await pullUp(page, () => expect(end).toBeVisible({ timeout: 500 }))
+  await pullUntil(page, grid, () => end.isVisible())
+  await expect(end).toBeVisible()
   expect(sent('catCommit/proAll')).toEqual([
     page1('', ''),
     'shop_id=11&limit=10&page=2&sort_id=&title=',
