@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { collectErrors, newAccount, storeSignIn, type Account } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { settled } from './screen'
 
 // Flash sales and group buys against the stand-in back end: a running flash sale
 // bought from the list through the deal page, the confirmation and the cashier, then
@@ -38,7 +39,7 @@ const panel = (page: Page) => page.locator('.van-tab__panel').filter({ visible: 
 const shot = async (page: Page, name: string) => {
   if (!SHOTS) return
   // let the slide between screens finish
-  await page.waitForTimeout(500)
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 

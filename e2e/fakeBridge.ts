@@ -1,7 +1,7 @@
 // A scriptable stand-in for the container's bridge, installed before the app starts.
 // Tests drive it through window.__fake (what was called, what to answer).
 export function installFakeBridge(
-  options: { os?: string; version?: string; ready?: boolean; appearAfterMs?: number; position?: { longitude: number; latitude: number; district?: string; city?: string; address?: string } | null } = {},
+  options: { os?: string; version?: string; ready?: boolean; appearAfterMs?: number; appearOnCall?: boolean; position?: { longitude: number; latitude: number; district?: string; city?: string; address?: string } | null } = {},
 ) {
   const opts = { os: 'Android', version: '0.2.7', ready: true, position: null, ...options }
   type Cb = (...args: unknown[]) => void
@@ -204,15 +204,18 @@ export function installFakeBridge(
       set: (k: string, v: string) => localStorage.setItem('secure:' + k, v),
     },
   }
-  if (opts.appearAfterMs === undefined) {
+  if (opts.appearAfterMs === undefined && !opts.appearOnCall) {
     w.velmoraBridge = bridge
     w.velmoraBridgeReady = opts.ready
     return
   }
-  // a container whose bridge is injected late, then announced
-  setTimeout(() => {
+  // a container whose bridge is injected late, then announced: after a while, or when the
+  // test calls window.__appearBridge() (a moment it chose, whatever the machine's speed)
+  const appear = () => {
     w.velmoraBridge = bridge
     w.velmoraBridgeReady = true
     document.dispatchEvent(new Event('velmorabridgeready'))
-  }, opts.appearAfterMs)
+  }
+  if (opts.appearOnCall) w.__appearBridge = appear
+  else setTimeout(appear, opts.appearAfterMs)
 }

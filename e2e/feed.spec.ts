@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { collectErrors, signIn as signInAs } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { pullUntil, settled } from './screen'
 
 type Logged = { endpoint: string; body: string }
 
@@ -54,11 +55,8 @@ test('the feed shows every section from the stand-in back end and pages its car 
   const cars = page.getByTestId('feed-car')
   await expect(cars).toHaveCount(10)
   const end = page.getByText('我是有底线的')
-  await page.getByTestId('home-body').hover()
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000)
-    await expect(end).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 20_000 })
+  await pullUntil(page, cars, () => end.isVisible())
+  await expect(end).toBeVisible()
   await expect(cars).toHaveCount(24)
 
   // a category of its own: page 1 of that category, the end line hidden again
@@ -83,7 +81,7 @@ test('a banner with an outside address opens nothing', async ({ page }) => {
   const banner = page.getByTestId('feed-banner')
   await expect(banner).toHaveCount(1)
   await banner.click()
-  await page.waitForTimeout(500)
+  await settled(page)
   await expect(page).toHaveURL(/#\/$/)
   await expect(page.getByTestId('home-feed')).toBeVisible()
   expect(outside).toEqual([])

@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { collectErrors, newAccount, storeSignIn, type Account } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { pullUntil } from './screen'
 
 // Car finance as a user walks it: an institution picked from the list, a personal car
 // loan applied for on the finance home, the application followed on "/my/stages",
@@ -322,11 +323,8 @@ test('the institution list pages by 15 to its end line; a search and an emptied 
   const end = page.getByText('已加载全部数据')
   await expect(rows).toHaveCount(15)
   await expect(end).toBeHidden()
-  await rows.first().hover()
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000)
-    await expect(end).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 15_000 })
+  await pullUntil(page, rows, () => end.isVisible())
+  await expect(end).toBeVisible()
   await expect(rows).toHaveCount(17)
 
   // a new result list is not "all loaded" before its own end

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { collectErrors } from './session'
+import { pullUntil } from './screen'
 
 // The search screen with the city choice against the stand-in back end: stores around
 // the own position ("tude"), around a city picked on /choosecity, and back again; both
@@ -109,11 +110,8 @@ test('a chosen city is forgotten when the whole cache of kept screens goes', asy
 
 async function pullToEnd(page: Page, rows: ReturnType<Page['getByTestId']>, count: number) {
   const end = page.getByText('已加载全部数据')
-  await rows.first().hover()
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000)
-    await expect(end).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 15_000 })
+  await pullUntil(page, rows, () => end.isVisible())
+  await expect(end).toBeVisible()
   await expect(rows).toHaveCount(count)
 }
 

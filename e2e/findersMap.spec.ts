@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test'
 import { collectErrors } from './session'
 import { installFakeBridge } from './fakeBridge'
 import { fakeMapProvider } from './fakeMapProvider'
+import { routed } from './screen'
 
 // The map and scanner screens: /map for two places in a row draws the second, its
 // navigation through the phone's map app or the provider's marker page; /scan opened
@@ -86,17 +87,22 @@ test('/scan: the scanner opens 600 ms after showing, never when left sooner, and
   const errors = collectErrors(page)
   await start(page)
   await page.addInitScript(installFakeBridge, {})
+  await page.clock.install()
   await page.goto('./#/choosecity')
   await expect(page.getByTestId('choose-city')).toBeVisible()
   await expect.poll(() => page.evaluate(() => typeof (window as unknown as { __fake: Fake }).__fake.backHandler)).toBe('function')
 
-  // left within 600 ms: nothing opens over the next screen
+  // left within 600 ms: nothing opens over the next screen (the page's clock stands still
+  // meanwhile, so "within" holds however slow the machine is, and 900 ms pass at once after)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
   await go(page, '#/scan')
   await expect(page.getByTestId('scan-screen')).toBeVisible()
   await page.goBack()
   await expect(page).toHaveURL(/#\/choosecity$/)
-  await page.waitForTimeout(900)
+  await routed(page)
+  await page.clock.runFor(900)
   expect((await fake(page)).scanner).toBeNull()
+  await page.clock.resume()
 
   await go(page, '#/scan')
   await expect(page.getByTestId('scan-area')).toHaveText('加载扫描')

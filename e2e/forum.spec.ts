@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { collectErrors, signIn } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { settled } from './screen'
 
 // Reading the forum signed out, and a signed-in reader commenting, replying on the
 // reply list and liking; a hostile post body stays inert.
@@ -141,7 +142,7 @@ test('a hostile post body is shown without scripts, handlers, frames or outside 
   await expect(body.locator('script, iframe')).toHaveCount(0)
   expect(await body.locator('img').getAttribute('onerror')).toBeNull()
   await body.locator('a', { hasText: '点我' }).click()
-  await page.waitForTimeout(300)
+  await settled(page)
   expect(await page.evaluate(() => (window as unknown as { __forumHacked?: number }).__forumHacked)).toBeUndefined()
   expect(page.url()).toMatch(/#\/public\/newsDetails\?id=9$/)
   expect(outside).toEqual([])

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { collectErrors, signIn } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { settled } from './screen'
 
 // The marketing pop-up's activity page, whose "去看看" follows only a screen of the
 // app; and the share screen: the package's QR code into the gallery, the app's web
@@ -52,7 +53,7 @@ test('"去看看" follows only an in-app route, its query included; the body sta
     await page.reload()
     await expect(page.getByTestId('activity-content').locator('p')).toHaveText('活动正文')
     await page.getByTestId('activity-go').click({ force: true })
-    await page.waitForTimeout(200)
+    await settled(page)
     expect(page.url()).toMatch(/#\/activity\?id=1$/)
   }
   url = '/proDetails?id=102'

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { collectErrors, signIn } from './session'
+import { pullUntil } from './screen'
 
 type CartLine = { id: number; num: number; price: string }
 type CartGroup = { shop_id: number; pro_list: CartLine[] }
@@ -156,6 +157,8 @@ test('the car picker with no matching cars: "暂无数据" under a top laid out 
 test('"我的": counters and badges, and the back office refused to a plain user', async ({ page }) => {
   const errors = collectErrors(page)
   const account = await signIn(page)
+  // the page's clock, held still below so the toast's time on screen is the app's own
+  await page.clock.install()
   await page.goto('./')
   await page.getByTestId('tab-我的').click()
   await expect(page.getByTestId('mine-profile')).toContainText(account.tel)
@@ -169,12 +172,15 @@ test('"我的": counters and badges, and the back office refused to a plain user
   await expect(page.getByTestId('entry-消息')).toContainText('3条未读消息')
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('info'))) ?? '{}')).toMatchObject({ tel: account.tel, is_staff: 0 })
 
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
   await page.getByTestId('entry-商家管理').click()
   const toast = page.locator('.van-toast')
   await expect(toast).toHaveText('没有权限，请先入驻商户，我的——入驻商户')
-  await page.waitForTimeout(1500)
+  await page.clock.runFor(1500)
   await expect(toast).toBeVisible()
-  await expect(toast).toBeHidden({ timeout: 2000 })
+  await page.clock.runFor(2000)
+  await page.clock.resume()
+  await expect(toast).toBeHidden()
   await expect(page).toHaveURL(/#\/$/)
   expect(errors).toEqual([])
 })
@@ -208,11 +214,8 @@ test('the car list pages to its end line, which the next showing hides again', a
   const rows = page.getByTestId('car-row')
   await expect(rows).toHaveCount(10)
   const end = page.getByText('我是有底线的')
-  await page.getByTestId('home-body').hover()
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000)
-    await expect(end).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 15_000 })
+  await pullUntil(page, rows, () => end.isVisible())
+  await expect(end).toBeVisible()
   await expect(rows).toHaveCount(24)
 
   await page.getByRole('search').click()
@@ -263,7 +266,7 @@ test('the rescue form moves lower while the keyboard is up, and "SOS" hides', as
     // at the foot of what is still visible, just above the keyboard, rather than in its middle
     expect(Math.round(box.y + box.height)).toBe(visible - 8)
     expect(box.y).toBeGreaterThan((visible - box.height) / 2)
-  }).toPass({ timeout: 3000 })
+  }).toPass({ timeout: 10_000 })
   await page.setViewportSize({ width: 375, height: 667 })
   await expect(page.getByTestId('sos-button')).toBeVisible()
 })

@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { collectErrors, newAccount, storeSignIn, type Account } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { pullUntil, settled } from './screen'
 
 // The money and points ledgers against the stand-in back end: the last seven days at
 // first, a wider range picked, its pages to the end, and one withdrawal for a double
@@ -42,18 +43,16 @@ test('the money ledger over a picked range, paged to its end, and one withdrawal
   await page.getByTestId('ledger-start').click()
   const picker = page.getByTestId('ledger-picker')
   await expect(picker).toContainText('start')
-  await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: String(now.getFullYear() - 1) }).click()
-  await page.waitForTimeout(400)
+  const years = picker.locator('.van-picker-column').first()
+  await years.locator('.van-picker-column__item', { hasText: String(now.getFullYear() - 1) }).click()
+  await expect(years.locator('.van-picker-column__item--selected')).toHaveText(String(now.getFullYear() - 1))
   await picker.getByRole('button', { name: '确认' }).click()
   const yearAgo = `${now.getFullYear() - 1}-${now.getMonth() + 1}-${now.getDate()}`
   await expect(page.getByTestId('ledger-start')).toHaveText(yearAgo)
   await expect(entries).toHaveCount(10)
   const end = page.getByText('已加载全部数据')
-  await entries.first().hover()
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000)
-    await expect(end).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 15_000 })
+  await pullUntil(page, entries, () => end.isVisible())
+  await expect(end).toBeVisible()
   await expect(entries).toHaveCount(13)
   const pages = (await sent(page.request, 'UserMain/amountData', t)).map((b) => new URLSearchParams(b)).filter((b) => b.get('stat_time') === yearAgo)
   expect(pages.map((b) => b.get('page')).slice(0, 3)).toEqual(['1', '2', '3'])
@@ -91,7 +90,7 @@ test('the money ledger over a picked range, paged to its end, and one withdrawal
   await expect(entries).toHaveCount(10)
   await expect(entries.first()).toContainText('申请提现')
   await expect(entries.first().getByTestId('ledger-value')).toHaveText('-10.80')
-  await page.waitForTimeout(600)
+  await settled(page)
   await page.screenshot({ path: '/tmp/apps-money.png' })
   expect(errors).toEqual([])
 })

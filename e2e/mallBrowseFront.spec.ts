@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { collectErrors, signIn } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { pullUntil } from './screen'
 
 // The mall front, the hot list and the review list against the stand-in back end.
 
@@ -19,15 +20,6 @@ function record(page: Page) {
 
 const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 const enc = encodeURIComponent
-
-/** Scrolls down until `until` holds. */
-async function scrollUntil(page: Page, until: () => Promise<void>) {
-  await page.mouse.move(187, 400)
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000)
-    await until()
-  }).toPass({ timeout: 15_000 })
-}
 
 /** A thumb dragging the list up at its end (the way on once the list cannot scroll further). */
 async function dragUp(page: Page) {
@@ -102,7 +94,9 @@ test('the hot list sorts by price both ways, keeps the order on later pages, fil
   await menu.getByRole('button', { name: '价格' }).click()
   await expect.poll(() => sent('Commit/hotPro').at(-1)).toBe(body('', 'price Desc'))
   await expect.poll(prices).toEqual([289.79, 239, 199, 149, 129, 99, 88, 79, 68.5, 66])
-  await scrollUntil(page, () => expect(page.getByTestId('hot-product')).toHaveCount(21, { timeout: 500 }))
+  const hot = page.getByTestId('hot-product')
+  await pullUntil(page, hot, async () => (await hot.count()) === 21)
+  await expect(hot).toHaveCount(21)
   expect(sent('Commit/hotPro')).toContain(body('', 'price Desc', '', 2))
   const all = await prices()
   expect(all).toEqual([...all].sort((a, b) => b - a))
@@ -147,8 +141,10 @@ test('reviews: pages, a toast for an empty page, pictures the back key closes; a
   await expect(page.getByTestId('review-specs').first()).toHaveText('标准款')
   // a reviewer picture given as a full address is used as it is
   await expect(reviews.nth(1).locator('img').first()).toHaveAttribute('src', 'https://avatars.example/u/1.png')
-  await scrollUntil(page, () => expect(reviews).toHaveCount(13, { timeout: 500 }))
-  await scrollUntil(page, () => expect(toast(page)).toHaveText('没有更多数据了', { timeout: 500 }))
+  await pullUntil(page, reviews, async () => (await reviews.count()) === 13)
+  await expect(reviews).toHaveCount(13)
+  await pullUntil(page, reviews, async () => (await toast(page).allTextContents()).includes('没有更多数据了'))
+  await expect(toast(page)).toHaveText('没有更多数据了')
   await expect(reviews).toHaveCount(13)
   await expect(page.getByText('已加载全部数据')).toHaveCount(0)
   await expect(page.getByText('Velmora车服')).toBeVisible()

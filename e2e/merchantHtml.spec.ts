@@ -1,4 +1,5 @@
 import { test, expect } from '@playwright/test'
+import { settled } from './screen'
 
 // Product details are merchant HTML: a link in them never takes the app's window to an
 // outside page, and a link naming one of the app's screens opens that screen.
@@ -17,7 +18,7 @@ test('an outside link in "宝贝详情" goes nowhere; a screen link opens the sc
   const phish = page.locator('a', { hasText: '官网' })
   await phish.scrollIntoViewIfNeeded()
   await phish.click()
-  await page.waitForTimeout(300)
+  await settled(page)
   expect(page.url()).toMatch(/#\/proDetails\?id=102$/)
   expect(outside).toEqual([])
   expect(await phish.getAttribute('href')).toBeNull()

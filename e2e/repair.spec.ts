@@ -2,6 +2,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { collectErrors, newAccount, storeSignIn, type Account } from './session'
 import { installFakeBridge } from './fakeBridge'
 import { OCR_SAMPLES } from '../backend/fixtures/services'
+import { settled } from './screen'
 
 // The repair booking road: the feed's "车维保" entry (through the token check) → the
 // repair directory, searched by name → the shop's page → the booking form with the
@@ -139,7 +140,7 @@ test('a script in a shop’s introduction stays inert', async ({ page }) => {
   const brief = page.getByTestId('rep-brief')
   await expect(brief).toContainText('欢迎光临')
   await brief.locator('a', { hasText: '点我' }).click()
-  await page.waitForTimeout(300)
+  await settled(page)
   expect(await brief.locator('script, iframe, [onerror]').count()).toBe(0)
   expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined()
   await expect(page).toHaveURL(/#\/repair\?id=3$/)

@@ -78,3 +78,30 @@ export async function pullUntil(page: Page, rows: Locator, until: () => Promise<
     }
   }
 }
+
+/** One turn of the page's event loop; a message, not a timer, so it runs under a paused clock too. */
+async function turn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => done()
+        channel.port2.postMessage(0)
+      }),
+  )
+}
+
+/** Waits until a navigation the last input started (if any) has ended. */
+export async function routed(page: Page): Promise<void> {
+  await turn(page)
+  await expect(page.locator('.app-root:not([data-navigating])')).toHaveCount(1)
+}
+
+/**
+ * Waits until what the last input set off has run its course: a navigation it started has
+ * ended and one screen is shown with its slide ended. For checks that something did not happen.
+ */
+export async function settled(page: Page): Promise<void> {
+  await routed(page)
+  await expect(shown(page)).toHaveCount(1)
+}

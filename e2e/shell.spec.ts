@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { collectErrors } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { settled } from './screen'
 
 type Fake = { orientation: string; restarted: number; installed: string[]; quit: number; canBack: boolean; backHandler: (() => void) | null }
 
@@ -42,9 +43,12 @@ test.describe('with the bridge', () => {
 
   test('the same version shows no overlay', async ({ page }) => {
     await page.addInitScript(installFakeBridge, {})
+    const checked = page.waitForResponse((r) => r.url().endsWith('/api/index/appUpdate'))
     await page.goto('./')
     await expect.poll(async () => (await fakeState(page)).orientation).toBe('portrait-primary')
-    await page.waitForTimeout(300)
+    // the check has its answer, and what the answer changes is on the screen
+    await checked
+    await settled(page)
     await expect(page.getByTestId('update-overlay')).toHaveCount(0)
   })
 

@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { collectErrors, newAccount, signIn, type Account } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { pullUntil } from './screen'
 
 // The car trade as a buyer walks it: from the feed's brand grid through the brand
 // picker, a car's page (favourite, share, highlights), the consultation that creates a
@@ -274,9 +275,7 @@ test('a dealer\'s store: categories, search, favourite, share, map and the repai
 
   await page.goto('./#/manufacturers')
   await expect(page.getByTestId('discount-car')).toHaveCount(7)
-  await page.getByTestId('discount-car').last().scrollIntoViewIfNeeded()
-  await page.mouse.move(180, 400)
-  await page.mouse.wheel(0, 2000)
+  await pullUntil(page, page.getByTestId('discount-car'), () => page.getByText('已加载全部数据').isVisible())
   await expect(page.getByText('已加载全部数据')).toBeVisible()
   const log = (await (await page.request.get('/__backend/requests')).json()) as { list: { endpoint: string; body: string }[] }
   const bodies = log.list.filter((r) => r.endpoint === 'Commit/hotChan').map((r) => r.body)
