@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { collectErrors } from './session'
-import { pullUntil } from './screen'
+import { pullUntil, shown } from './screen'
 
 // The search screen with the city choice against the stand-in back end: stores around
 // the own position ("tude"), around a city picked on /choosecity, and back again; both
@@ -75,7 +75,7 @@ test('stores around the own position, then around a city picked on /choosecity, 
 
   // the back arrow of /choosecity writes nothing
   await label.click()
-  await page.getByText('返回').click()
+  await shown(page).getByText('返回').click()
   await expect(label).toHaveText('上海')
 
   await label.click()

@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test'
 import { collectErrors } from './session'
 import { installFakeBridge } from './fakeBridge'
 import { fakeMapProvider } from './fakeMapProvider'
-import { routed } from './screen'
+import { routed, shown } from './screen'
 
 // The map and scanner screens: /map for two places in a row draws the second, its
 // navigation through the phone's map app or the provider's marker page; /scan opened
@@ -113,7 +113,7 @@ test('/scan: the scanner opens 600 ms after showing, never when left sooner, and
 
   await go(page, '#/scan')
   await expect.poll(async () => (await fake(page)).scanner?.closed).toBe(false)
-  await page.getByText('返回').click()
+  await shown(page).getByText('返回').click()
   await expect(page).toHaveURL(/#\/choosecity$/)
   expect((await fake(page)).scanner?.closed).toBe(true)
   expect(errors).toEqual([])

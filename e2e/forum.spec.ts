@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { collectErrors, signIn } from './session'
 import { installFakeBridge } from './fakeBridge'
-import { settled } from './screen'
+import { settled, shown } from './screen'
 
 // Reading the forum signed out, and a signed-in reader commenting, replying on the
 // reply list and liking; a hostile post body stays inert.
@@ -124,7 +124,7 @@ test('a signed-in reader comments, replies on the reply list and likes', async (
   await expect(page.getByTestId('forum-reply').nth(1)).toContainText('我也来回复')
   await expect(page.getByTestId('replies-sheet')).toBeHidden()
 
-  await page.locator('.van-nav-bar__left').click()
+  await shown(page).locator('.van-nav-bar__left').click()
   await expect(page).toHaveURL(/#\/public\/newsDetails\?id=2$/)
   await expect(mine.getByTestId('comment-replies')).toHaveText('2条回复')
   expect(errors).toEqual([])

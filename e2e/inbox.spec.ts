@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { collectErrors, signIn } from './session'
-import { pullUntil, shownAt } from './screen'
+import { pullUntil, shown, shownAt } from './screen'
 
 // The inbox: a refused join request reaches the applicant as an unread message; marking
 // it read lowers the count on "我的", and a message is deleted with its swipe button.
@@ -68,7 +68,7 @@ test('a notice arrives unread, is marked read (the badge drops) and deleted; pag
   await expect(toast(page)).toHaveText('删除成功')
   await expect(rows.first()).not.toContainText('入队申请未通过')
 
-  await page.locator('.van-nav-bar__left').click()
+  await shown(page).locator('.van-nav-bar__left').click()
   await expect(page.getByTestId('entry-消息')).toContainText('3条未读消息')
   expect(errors).toEqual([])
 })

@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { collectErrors, newAccount, storeSignIn, type Account } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { shownAt } from './screen'
 
 // The mall purchase road against the stand-in back end, with the fake bridge's
 // payment channels: product → specification and quantity → confirmation with the
@@ -276,10 +277,11 @@ test.describe('a refused report', () => {
 
     // the same order from the order list, by its sub-order's number, with no channel ticked
     await page.goto(`./#/order/payment?order_sub=${order.subs[0].order_sub}`)
-    // the cashier slides out first
-    await expect(page.getByTestId('cashier-number')).toHaveCount(1)
-    await expect(page.getByTestId('cashier-number')).toContainText(order.subs[0].order_sub)
-    await page.getByTestId('cashier-pay').click()
+    // the first cashier slides out first
+    const cashier = await shownAt(page, /#\/order\/payment\?/)
+    await expect(cashier.getByTestId('cashier-number')).toHaveCount(1)
+    await expect(cashier.getByTestId('cashier-number')).toContainText(order.subs[0].order_sub)
+    await cashier.getByTestId('cashier-pay').click()
     await expect(toast(page)).toHaveText('支付成功')
     await landsOnMine(page)
     expect(await payments(page)).toHaveLength(1)

@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { collectErrors, newAccount, signIn, type Account } from './session'
 import { installFakeBridge } from './fakeBridge'
-import { pullUntil } from './screen'
+import { pullUntil, shown } from './screen'
 
 // The car trade as a buyer walks it: from the feed's brand grid through the brand
 // picker, a car's page (favourite, share, highlights), the consultation that creates a
@@ -64,7 +64,7 @@ test('the brand grid\'s "更多" browses to the search; the picker hands a pick 
 
   await page.evaluate(() => (location.hash = '#/brandpot'))
   await expect(page.getByTestId('brand-row').first()).toBeVisible()
-  await page.getByText('返回').click()
+  await shown(page).getByText('返回').click()
   await expect(page).toHaveURL(/#\/carDetails\?id=1$/)
   expect([await stored(page, 'carname'), await stored(page, 'brandid')]).toEqual(['北辰', '2'])
   expect(errors).toEqual([])
