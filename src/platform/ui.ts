@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { showToast, closeToast } from 'vant'
-import { $obj } from './obj'
+import { holdPreview, type PreviewHandle } from './obj'
 import 'vant/es/toast/style'
 
 // Thin wrappers over the kit, so screens toast and confirm one way. Texts are always
@@ -86,15 +86,11 @@ export async function actionSheet(
 }
 
 /**
- * Enlarges pictures; the open preview is kept in `$obj.imgView` so the back key hides
- * it, and is handed back so a screen can close it when it goes away.
+ * Enlarges pictures; the open preview is kept in `$obj.imgView` so the back key closes
+ * it (and only it) while it is open, and is handed back so a screen can close it when it goes away.
  */
-export async function previewImages(images: string[], startPosition = 0): Promise<{ close(): void } | undefined> {
+export async function previewImages(images: string[], startPosition = 0): Promise<PreviewHandle | undefined> {
   const { showImagePreview } = await import('vant/es/image-preview')
   await import('vant/es/image-preview/style')
-  const preview = showImagePreview({ images, startPosition, closeable: true })
-  if (!preview) return undefined
-  const handle = { close: () => preview.close() }
-  $obj.imgView = handle
-  return handle
+  return holdPreview((onClose) => showImagePreview({ images, startPosition, closeable: true, onClose }))
 }

@@ -5,10 +5,18 @@ import { toast } from '../platform/ui'
 
 export const DOUBLE_PRESS_MS = 2000
 
-/** The hardware back key: step back when the web view can, else quit on a second press within 2 s. */
+/**
+ * The hardware back key: an enlarged picture that is open is closed and nothing else
+ * (what the screen under it holds stays); otherwise step back when the web view can,
+ * else quit on a second press within 2 s.
+ */
 export function createBackKeyHandler(b: NativeBridge, router: Router): () => void {
   let presses = 0
   return () => {
+    if ($obj.imgView?.open) {
+      $obj.imgView.close()
+      return
+    }
     b.webview.canBack((canBack) => {
       if (canBack) {
         router.goBack(-1)

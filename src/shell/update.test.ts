@@ -185,14 +185,21 @@ describe('back key', () => {
     return { press: createBackKeyHandler(fb.b, router as never), router, calls: fb.calls }
   }
 
-  it('steps back and closes the scanner and the image preview in the same press', () => {
-    const { press, router } = handler(true)
-    $obj.scan = { close: vi.fn() }
-    $obj.imgView = { close: vi.fn() }
+  it('with a picture enlarged closes only the picture; the next press steps back and closes the scanner', () => {
+    const { press, router, calls } = handler(true)
+    const closeScan = vi.fn()
+    const closePreview = vi.fn()
+    $obj.scan = { close: closeScan }
+    const preview = { open: true, close: vi.fn(() => ((preview.open = false), closePreview())) }
+    $obj.imgView = preview
+    press()
+    expect(closePreview).toHaveBeenCalledTimes(1)
+    expect(router.goBack).not.toHaveBeenCalled()
+    expect(closeScan).not.toHaveBeenCalled()
+    expect(calls.quit).toBe(0)
     press()
     expect(router.goBack).toHaveBeenCalledWith(-1)
-    expect($obj.scan.close).toHaveBeenCalled()
-    expect($obj.imgView.close).toHaveBeenCalled()
+    expect(closeScan).toHaveBeenCalled()
   })
 
   it('on the first screen quits only on a second press within 2000 ms', () => {

@@ -7,7 +7,7 @@ import { deferred, fakeServer } from '../testing/fakeServer'
 import { $storage } from '../../shell/storage'
 
 const router = { push: vi.fn(async () => undefined), goBack: vi.fn() }
-const route = reactive({ query: {} as Record<string, string> })
+const route = reactive({ path: '/address', matched: [], query: {} as Record<string, string> })
 vi.mock('vue-router', async (original) => ({ ...(await original<typeof import('vue-router')>()), useRouter: () => router, useRoute: () => route }))
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }))
 import { toast } from '../../platform/ui'
