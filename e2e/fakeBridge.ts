@@ -30,7 +30,7 @@ export function installFakeBridge(
     payFails: null as null | { code: number; message: string },
     shares: [] as Record<string, unknown>[],
     /** The last barcode view opened; call fake.scan(text) to have it read a code. */
-    scanner: null as null | { started: boolean; closed: boolean; marked: Cb | null },
+    scanner: null as null | { started: boolean; closed: boolean; marked: Cb | null; options: unknown },
     scan: (text: string) => fake.scanner?.marked?.(0, text),
     mapsOpened: [] as unknown[],
     saved: [] as string[],
@@ -145,8 +145,9 @@ export function installFakeBridge(
         ),
     },
     barcode: {
-      create: () => {
-        const view = { started: false, closed: false, marked: null as Cb | null }
+      create: (_area: unknown, options?: unknown) => {
+        // what the screen asked for; null when it left the phone's defaults
+        const view = { started: false, closed: false, marked: null as Cb | null, options: options ?? null }
         fake.scanner = view
         return {
           start: () => (view.started = true),

@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onDeactivated, ref } from 'vue'
+import type { BarcodeOptions } from '../platform/bridge'
 import { openScanner, type Scanner } from '../platform/scanner'
 
 // The black "加载扫描" area of the order screens: shown at once, the phone's scanner
@@ -7,7 +8,8 @@ import { openScanner, type Scanner } from '../platform/scanner'
 
 const OPEN_DELAY_MS = 600
 
-export function useScanArea(onCode: (text: string) => void) {
+/** `options`: the formats and colours a screen asks for; without them the phone's defaults. */
+export function useScanArea(onCode: (text: string) => void, options?: BarcodeOptions) {
   const scanning = ref(false)
   const area = ref<HTMLElement>()
   let scanner: Scanner | null = null
@@ -26,7 +28,7 @@ export function useScanArea(onCode: (text: string) => void) {
     scanning.value = true
     timer = setTimeout(() => {
       timer = undefined
-      scanner = area.value ? openScanner(area.value, (text) => onCode(text)) : null
+      scanner = area.value ? openScanner(area.value, (text) => onCode(text), options) : null
       if (!scanner) {
         console.log('plus-扫码')
         scanning.value = false

@@ -59,6 +59,32 @@ export interface NativeBitmap {
   clear(): void
 }
 
+/** Code formats the barcode view reads, by the container's names. */
+export type BarcodeFormat =
+  | 'QR'
+  | 'EAN13'
+  | 'EAN8'
+  | 'CODE39'
+  | 'AZTEC'
+  | 'DATAMATRIX'
+  | 'UPCA'
+  | 'UPCE'
+  | 'CODABAR'
+  | 'CODE93'
+  | 'CODE128'
+  | 'ITF'
+  | 'MAXICODE'
+  | 'PDF417'
+  | 'RSS14'
+  | 'RSSEXPANDED'
+
+/** What a barcode view reads and how it draws; left out, the container's defaults. */
+export interface BarcodeOptions {
+  filters?: BarcodeFormat[]
+  frameColor?: string
+  scanbarColor?: string
+}
+
 export interface BarcodeView {
   start(): void
   close(): void
@@ -116,7 +142,7 @@ export interface NativeBridge {
     request(channel: PaymentChannel, params: unknown, ok: (result: unknown) => void, fail: Fail): void
   }
   share: { services(ok: Ok<ShareService[]>, fail: Fail): void }
-  barcode: { create(area: { top: number; left: number; width: number; height: number }): BarcodeView }
+  barcode: { create(area: { top: number; left: number; width: number; height: number }, options?: BarcodeOptions): BarcodeView }
   /** Opens the phone's map app at a destination, with a start point when one is known. */
   maps: { openSystemMap(destination: Position, name: string, start?: Position): void }
   /** Pictures made in the page, saved as files (then to the gallery). */

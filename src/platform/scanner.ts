@@ -1,4 +1,4 @@
-import { withBridge, type BarcodeView } from './bridge'
+import { withBridge, type BarcodeOptions, type BarcodeView } from './bridge'
 import { $obj, type Closable } from './obj'
 
 // The phone's barcode scanner, a native view laid over part of the web view. An open
@@ -25,14 +25,15 @@ export function areaOf(el: Element): ScanArea {
 
 /**
  * Creates the scanner over `area`, registers it as the open scanner and starts it.
- * Every code read goes to `onCode` while it is open. Null when there is no bridge or
- * the view could not be made.
+ * Every code read goes to `onCode` while it is open. `options` name the formats and
+ * colours where a screen asks for its own; without them the phone's defaults. Null
+ * when there is no bridge or the view could not be made.
  */
-export function openScanner(area: ScanArea | Element, onCode: (text: string, type: number) => void): Scanner | null {
+export function openScanner(area: ScanArea | Element, onCode: (text: string, type: number) => void, options?: BarcodeOptions): Scanner | null {
   const box = area instanceof Element ? areaOf(area) : area
   let view: BarcodeView | undefined
   withBridge('scanner: no bridge', (b) => {
-    view = b.barcode.create(box)
+    view = options ? b.barcode.create(box, options) : b.barcode.create(box)
   })
   const made = view
   if (!made) return null

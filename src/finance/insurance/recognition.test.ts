@@ -48,14 +48,21 @@ describe('the owner\'s document', () => {
     // a licence is read without a look at any status
     ['驾驶证', { ...licence, image_status: 'blurred' }, 'driving_license', { name: '王建国', card: '440104198507075678' }, []],
     ['驾驶证', { words_result: { 证号: { words: 'D-1' } } }, 'driving_license', { name: '', card: 'D-1' }, []],
+    // the name alone still fills the name
+    ['身份证', { image_status: 'normal', words_result: { 姓名: { words: '林小北' } } }, 'idcard', { name: '林小北', card: '' }, []],
+    ['驾驶证', { words_result: { 姓名: { words: '王建国' } } }, 'driving_license', { name: '王建国', card: '' }, []],
   ])('%s answered %j → %s fills %j', async (cardType, answer, operation, filled, more) => {
     expect(await owner(cardType, answer)).toEqual(filled)
     expect(service.sent).toEqual([operation])
     expect(toasts).toEqual([['正在识别', 2000], ...more])
   })
 
-  it('keeps a name typed before when the licence reads none', async () => {
-    expect(await owner('驾驶证', { words_result: { 证号: { words: 'D-1' } } }, { name: '林小北', card: '' })).toEqual({ name: '林小北', card: 'D-1' })
+  it.each([
+    ['驾驶证', { words_result: { 证号: { words: 'D-1' } } }, { name: '林小北', card: '' }, { name: '林小北', card: 'D-1' }],
+    ['身份证', { image_status: 'normal', words_result: { 姓名: { words: '王建国' } } }, { name: '林小北', card: 'C-9' }, { name: '王建国', card: 'C-9' }],
+    ['驾驶证', { words_result: { 姓名: { words: '王建国' }, 证号: { words: '' } } }, { name: '', card: 'C-9' }, { name: '王建国', card: 'C-9' }],
+  ])('%s answered %j: a field without its entry keeps what was typed (%j → %j)', async (cardType, answer, typed, filled) => {
+    expect(await owner(cardType, answer, { ...typed })).toEqual(filled)
   })
 })
 

@@ -14,7 +14,7 @@ export function recogniseOwner(cardType: () => string, fill: OwnerFields): Promi
     () => documentKind(cardType()),
     (reading) => {
       if (reading.name) fill.name(reading.name)
-      fill.card(reading.text)
+      if (reading.text) fill.card(reading.text)
     },
   )
 }

@@ -6,7 +6,7 @@ import type { OcrOperation } from '../../platform/ocrService'
 
 export type OcrKind = 'plate' | 'vin' | 'idcard' | 'licence'
 
-/** What a recognition found: the plate, VIN or document number, and a document's name. */
+/** What a recognition found: the plate, VIN or document number, and a document's name; "" where its entry was missing. */
 export interface OcrReading {
   text: string
   name: string
@@ -30,7 +30,8 @@ function words(answer: unknown, entry: string): string {
   return text(member(member(member(answer, 'words_result'), entry), 'words')).trim()
 }
 
-const found = (t: string, name = ''): OcrOutcome => (t ? { reading: { text: t, name } } : null)
+// each field from its own entry: a document read for its name only still gives the name
+const found = (t: string, name = ''): OcrOutcome => (t || name ? { reading: { text: t, name } } : null)
 
 export const OCR_KINDS: Readonly<Record<OcrKind, KindEntry>> = {
   plate: {

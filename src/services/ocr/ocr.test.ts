@@ -79,7 +79,6 @@ describe('the four kinds', () => {
     ['vin', { words_result: [] }],
     ['vin', { words_result: 'LSVAM4187C2184847' }],
     ['idcard', { error_code: 216201, error_msg: 'image format error' }],
-    ['idcard', { image_status: 'normal', words_result: { 姓名: { words: '林小北' } } }],
     ['licence', { words_result: { 证号: null } }],
     ['licence', null],
     ['licence', 'not json'],
@@ -87,6 +86,16 @@ describe('the four kinds', () => {
     service.answer = answer
     expect(await run(kind)).toEqual([])
     expect(toasts).toEqual([['正在识别', 2000]])
+  })
+
+  it.each([
+    ['idcard', { image_status: 'normal', words_result: { 姓名: { words: '林小北' } } }, { text: '', name: '林小北' }],
+    ['idcard', { image_status: 'normal', words_result: { 公民身份号码: { words: '440106199001011234' }, 姓名: {} } }, { text: '440106199001011234', name: '' }],
+    ['licence', { words_result: { 姓名: { words: '王建国' }, 证号: { words: '  ' } } }, { text: '', name: '王建国' }],
+    ['licence', { words_result: { 证号: { words: 'D-1' }, 姓名: 7 } }, { text: 'D-1', name: '' }],
+  ] as const)('%s answered %j gives each field from its own entry, "" where it is missing', async (kind, answer, reading) => {
+    service.answer = answer
+    expect(await run(kind)).toEqual([reading])
   })
 
   it.each(['reversed_side', 'non_idcard', 'blurred', 'over_exposure'])('an identity card with status %s says "图片有误" and fills nothing', async (status) => {
