@@ -21,6 +21,22 @@ describe('the insurance total', () => {
     )
     expect(JSON.parse(insuranceJson({ start_date: '', end_date: '', items: items('0.1', '0.2') })).total_price).toBe(0.3)
   })
+
+  it.each([
+    [['100.005', '200.005'], ['100.01', '200.01'], 300.02],
+    [['0.125', '0.004'], ['0.13', '0'], 0.13],
+    [['1200.50', '950'], ['1200.50', '950'], 2150.5],
+    [['19.994', '0.006'], ['19.99', '0.01'], 20],
+  ])('typed %j: each price is rounded to hundredths when taken, sent as %j, and the total %s is their sum', (typed, sent, total) => {
+    const taken = typed.map((price, i) => insuranceItem('险' + i, price)!)
+    expect(taken.map((i) => i.price)).toEqual(sent)
+    const json = JSON.parse(insuranceJson({ start_date: '', end_date: '', items: taken }))
+    expect((JSON.parse(json.items) as { price: string }[]).map((i) => i.price)).toEqual(sent)
+    expect(json.total_price).toBe(total)
+    expect(insuranceTotalText(taken)).toBe(String(total))
+    // the total is the sum of what is sent, in whole hundredths
+    expect(Math.round(json.total_price * 100)).toBe(sent.reduce((sum, p) => sum + Math.round(Number(p) * 100), 0))
+  })
 })
 
 describe('an insured item', () => {

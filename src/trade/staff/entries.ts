@@ -38,10 +38,15 @@ export interface InsuranceItem {
 /** A price of 元 as a plain decimal ("950", "1200.5"); anything else is refused. */
 const PRICE = /^\s*\d+(\.\d+)?\s*$/
 
-/** The item when both fields are filled and the price is a number; else undefined ("请填写完成"). */
+/**
+ * The item when both fields are filled and the price is a number; else undefined
+ * ("请填写完成"). A price finer than a fen is rounded to whole hundredths here, so the
+ * price listed and sent is the one the total adds up.
+ */
 export function insuranceItem(name: string, price: string): InsuranceItem | undefined {
   if (name.trim() === '' || !PRICE.test(price)) return undefined
-  return { name, price: price.trim() }
+  const typed = price.trim()
+  return { name, price: /\.\d{3,}$/.test(typed) ? centsToShortest(toCents(typed)) : typed }
 }
 
 /** The sum of the prices in whole hundredths: 950 + 1200.5 is 2150.5, 0.1 + 0.2 is 0.3. */
