@@ -50,11 +50,26 @@ export function pickerToday(now: Date): string[] {
   return [String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0'), String(now.getDate()).padStart(2, '0')]
 }
 
+const AMOUNT = /^\d+(\.\d+)?$/
+
+/** Why an amount cannot be withdrawn, or undefined: it is a sum of money above zero in fen at most. */
+function amountStop(amount: string): string | undefined {
+  const a = amount.trim()
+  if (a === '') return '请输入提现金额'
+  if (/^-\s*\d/.test(a)) return '提现金额必须大于0'
+  if (!AMOUNT.test(a)) return '请输入正确的提现金额'
+  if (/\.\d{3,}$/.test(a)) return '提现金额最多两位小数'
+  if (toCents(a) <= 0) return '提现金额必须大于0'
+  return undefined
+}
+
 /**
  * The toast that stops a withdrawal, or undefined. `balance` is the last first page's
  * balance, undefined before one arrived (then neither balance test stops it).
  */
 export function withdrawalCheck(balance: string | undefined, amount: string, tel: string): string | undefined {
+  const stop = amountStop(amount)
+  if (stop) return stop
   if (balance !== undefined) {
     if (toCents(balance) < toCents(amount)) return '提现金额不能大于现有金额'
     if (toCents(balance) === 0) return '账户余额为0不能提现'
