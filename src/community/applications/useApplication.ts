@@ -89,6 +89,8 @@ export function useApplication(path: string) {
 export function usePhoto(compress?: (src: string) => Promise<string | undefined>) {
   const box = usePictureUploads({
     max: 1,
+    // a new pick replaces the photo held
+    replace: true,
     compress,
     upload: api.upImg,
     // no removal call: an application's upload is only kept once it is sent

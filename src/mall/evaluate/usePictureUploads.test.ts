@@ -6,12 +6,12 @@ import { usePictureUploads } from './usePictureUploads'
 const ok = (path: string): Reply<string> => ({ ok: true, code: 0, msg: '', data: path })
 const no: Reply<string> = { ok: false, code: 1, msg: '失败', data: '' }
 
-function box(answers: (Reply<string> | null)[] = []) {
+function box(answers: (Reply<string> | null)[] = [], shape: { max: number; replace?: boolean } = { max: 3 }) {
   const sent: string[] = []
   const removed: string[] = []
   let n = 0
   const uploads = usePictureUploads({
-    max: 3,
+    ...shape,
     compress: async (src) => 'data:' + src,
     upload: async (base64) => {
       sent.push(base64)
@@ -22,6 +22,33 @@ function box(answers: (Reply<string> | null)[] = []) {
   })
   return { uploads, sent, removed }
 }
+
+describe('a one-photo box whose new pick replaces the held one', () => {
+  it('stays ready when full; a new pick takes the old photo out first and sends only the new path', async () => {
+    const { uploads, sent, removed } = box([], { max: 1, replace: true })
+    await uploads.add('a')
+    expect(uploads.full.value).toBe(true)
+    expect(uploads.ready()).toBe(true)
+    await uploads.add('b')
+    expect(removed).toEqual(['files/p1.jpg'])
+    expect(sent).toEqual(['data:a', 'data:b'])
+    expect(uploads.pictures.value.map((p) => p.url)).toEqual(['data:b'])
+    expect(uploads.paths.value).toEqual(['files/p2.jpg'])
+  })
+
+  it('keeps the held photo when the new pick gives no picture, and replaces a refused one', async () => {
+    const { uploads, removed } = box([no], { max: 1, replace: true })
+    await uploads.add('a')
+    expect(uploads.pictures.value.map((p) => p.status)).toEqual(['failed'])
+    await uploads.add('b')
+    expect(removed).toEqual([])
+    expect(uploads.pictures.value.map((p) => [p.url, p.status])).toEqual([['data:b', 'done']])
+    const quiet = usePictureUploads({ max: 1, replace: true, compress: async () => undefined, upload: async () => ok('x'), remove: async () => undefined })
+    quiet.pictures.value = [{ key: 99, url: 'held', path: 'files/held.jpg', status: 'done' }]
+    await quiet.add('c')
+    expect(quiet.pictures.value.map((p) => p.url)).toEqual(['held'])
+  })
+})
 
 describe('the review pictures', () => {
   it('keeps the paths in upload order; removing the second sends the other two', async () => {

@@ -32,10 +32,12 @@ export interface PictureUploadOptions {
   canRemove?: () => boolean
   /** The compressor; the upload box's own unless a test hands in another. */
   compress?: (src: string) => Promise<string | undefined>
+  /** A full box still takes a pick: the new picture replaces the held one, removed first. */
+  replace?: boolean
 }
 
 export function usePictureUploads(options: PictureUploadOptions) {
-  const { max, upload, remove, canAdd = () => true, canRemove = () => true, compress = compressForUpload } = options
+  const { max, upload, remove, canAdd = () => true, canRemove = () => true, compress = compressForUpload, replace = false } = options
   const pictures = ref<Picture[]>([])
   const paths = ref<string[]>([])
   const uploading = ref(false)
@@ -49,16 +51,22 @@ export function usePictureUploads(options: PictureUploadOptions) {
 
   /** True when a new picture may be picked now. */
   function ready(): boolean {
-    return !uploading.value && !full.value && canAdd()
+    return !uploading.value && (replace || !full.value) && canAdd()
   }
 
   /** Compresses and uploads one picture (a file path or data URL); one at a time. */
   async function add(src: string): Promise<void> {
-    if (uploading.value || full.value) return
+    if (uploading.value || (full.value && !replace)) return
     uploading.value = true
     try {
       const base64 = await compress(src)
       if (!base64) return
+      // the held picture leaves first, once the new one is in hand
+      while (replace && full.value) {
+        const held = pictures.value[0]
+        await removePicture(held.key)
+        if (pictures.value.includes(held)) return
+      }
       const picture: Picture = { key: nextKey++, url: base64, path: '', status: 'uploading' }
       pictures.value = [...pictures.value, picture]
       const r = await upload(base64)
@@ -97,7 +105,7 @@ export function usePictureUploads(options: PictureUploadOptions) {
     paths.value = []
   }
 
-  return { pictures, paths, imgAll, uploading, busy, full, max, ready, add, remove: removePicture, clear }
+  return { pictures, paths, imgAll, uploading, busy, full, max, replace, ready, add, remove: removePicture, clear }
 }
 
 export type PictureUploads = ReturnType<typeof usePictureUploads>
