@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { confirmRefusal, emptySection, isComplete, money, quoteSaver, quoteTotals, sectionJson, type QuoteRow, type SectionCopy, type SectionType } from './quote'
+import { confirmRefusal, emptySection, isComplete, money, quoteSaver, quoteTotals, sectionJson, type QuoteRow, type SaveAnswer, type SectionCopy, type SectionType } from './quote'
 
 const row = (label: string, num: string, task_time: string, price: string): QuoteRow => ({ label, num, task_time, price })
 const sec = (rows: QuoteRow[], setname = ''): SectionCopy => ({ setname, rows })
@@ -50,7 +50,7 @@ describe('the section saver', () => {
 
   it('saves each section 1,200 ms after its own last edit', async () => {
     const sent: [SectionType, number][] = []
-    const saver = quoteSaver(async (type) => void sent.push([type, Date.now()]))
+    const saver = quoteSaver(async (type) => (sent.push([type, Date.now()]), { ok: true, msg: '' }))
     const start = Date.now()
     saver.schedule(1)
     await vi.advanceTimersByTimeAsync(700)
@@ -70,11 +70,11 @@ describe('the section saver', () => {
     let release: () => void = () => {}
     const saver = quoteSaver(
       (type) =>
-        new Promise<void>((resolve) => {
+        new Promise<SaveAnswer>((resolve) => {
           const text = sectionJson(type, section)
           release = () => {
             stored = text
-            resolve()
+            resolve({ ok: true, msg: '' })
           }
         }),
     )
@@ -91,6 +91,37 @@ describe('the section saver', () => {
     // nothing is left to go later over what the reload brings
     expect(saver.pending()).toBe(false)
     await vi.advanceTimersByTimeAsync(5000)
+  })
+
+  it('store resends a section whose latest save failed, and tells whether every section is stored', async () => {
+    const sent: SectionType[] = []
+    const answers: SaveAnswer[] = [{ ok: true, msg: '' }, { ok: false, msg: '保存失败' }, null, { ok: true, msg: '' }, { ok: false, msg: '订单已确认' }]
+    const saver = quoteSaver(async (type) => (sent.push(type), answers.length ? answers.shift()! : { ok: true, msg: '' }))
+    saver.schedule(1)
+    saver.schedule(2)
+    saver.schedule(3)
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(sent).toEqual([1, 2, 3])
+    // 2 was refused and 3 got no answer: both go again, 2 is stored now, 3 is refused
+    expect(await saver.store()).toBe('订单已确认')
+    expect(sent).toEqual([1, 2, 3, 2, 3])
+    // only the one still failing goes again, and once stored nothing more is sent
+    expect(await saver.store()).toBeUndefined()
+    expect(sent).toEqual([1, 2, 3, 2, 3, 3])
+    expect(await saver.store()).toBeUndefined()
+    expect(sent).toHaveLength(6)
+  })
+
+  it('a later save of a section decides over an earlier failure of it', async () => {
+    const answers: SaveAnswer[] = [null, { ok: true, msg: '' }]
+    const sent: SectionType[] = []
+    const saver = quoteSaver(async (type) => (sent.push(type), answers.length ? answers.shift()! : { ok: false, msg: 'x' }))
+    saver.schedule(1)
+    await vi.advanceTimersByTimeAsync(1200)
+    saver.schedule(1)
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(await saver.store()).toBeUndefined()
+    expect(sent).toEqual([1, 1])
   })
 })
 

@@ -94,19 +94,40 @@ export function confirmRefusal(sections: readonly SectionCopy[]): string | undef
   return undefined
 }
 
+/** Shown when a section could not be stored and the server gave no reason. */
+export const QUOTE_UNSAVED = '报价未能保存，请稍后再试'
+
+/** A section save's answer: stored or not, and the refusal's text; null when none came. */
+export type SaveAnswer = { ok: boolean; msg: string } | null
+
 /**
- * Each section is saved 1,200 ms after its last edit, on its own timer. `flush` sends
+ * Each section is saved 1,200 ms after its last edit. `flush` sends
  * every pending save at once and waits for all saves under way, so a reload or the
- * confirmation never overtakes an edit.
+ * confirmation never overtakes an edit. The latest save of each section decides whether
+ * it is stored; `store` resends the sections whose latest save failed.
  */
-export function quoteSaver(send: (type: SectionType) => Promise<unknown>, delayMs = 1200) {
+export function quoteSaver(send: (type: SectionType) => Promise<SaveAnswer>, delayMs = 1200) {
   const timers = new Map<SectionType, ReturnType<typeof setTimeout>>()
   const inFlight = new Set<Promise<unknown>>()
+  const latest = new Map<SectionType, number>()
+  /** sections whose latest save failed, with the refusal's text ("" when none came) */
+  const failed = new Map<SectionType, string>()
+  let fired = 0
 
   function fire(type: SectionType): void {
+    const mine = ++fired
+    latest.set(type, mine)
     const p = Promise.resolve()
       .then(() => send(type))
-      .catch((e: unknown) => console.log('quote save failed:', e instanceof Error ? e.message : String(e)))
+      .catch((e: unknown) => {
+        console.log('quote save failed:', e instanceof Error ? e.message : String(e))
+        return null
+      })
+      .then((answer) => {
+        if (latest.get(type) !== mine) return
+        if (answer?.ok) failed.delete(type)
+        else failed.set(type, answer?.msg ?? '')
+      })
     inFlight.add(p)
     void p.finally(() => inFlight.delete(p))
   }
@@ -122,14 +143,29 @@ export function quoteSaver(send: (type: SectionType) => Promise<unknown>, delayM
     )
   }
 
+  async function settle(): Promise<void> {
+    while (inFlight.size > 0) await Promise.all([...inFlight])
+  }
+
   async function flush(): Promise<void> {
     for (const [type, timer] of [...timers]) {
       clearTimeout(timer)
       timers.delete(type)
       fire(type)
     }
-    await Promise.all([...inFlight])
+    await settle()
   }
 
-  return { schedule, flush, pending: () => timers.size > 0 }
+  /**
+   * Sends what is pending, resends each section whose latest save failed and waits.
+   * Undefined once every section is stored; else the last refusal's text ("" when none came).
+   */
+  async function store(): Promise<string | undefined> {
+    await flush()
+    for (const type of [...failed.keys()]) fire(type)
+    await flush()
+    return failed.size === 0 ? undefined : [...failed.values()].at(-1)
+  }
+
+  return { schedule, flush, store, pending: () => timers.size > 0 }
 }
