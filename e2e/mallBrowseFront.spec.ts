@@ -155,10 +155,14 @@ test('reviews: pages, a toast for an empty page, pictures the back key closes; a
   await reviews.first().getByTestId('review-pic').nth(1).click()
   const preview = page.locator('.van-image-preview')
   await expect(preview).toBeVisible()
-  // the back key steps back and takes the preview with it
-  await page.evaluate(() => (window as unknown as { __fake: { backHandler: () => void } }).__fake.backHandler())
-  await expect(page).toHaveURL(/#\/proDetails\?id=301$/)
+  // the back key closes only the preview; the next press steps back
+  const pressBack = () => page.evaluate(() => (window as unknown as { __fake: { backHandler: () => void } }).__fake.backHandler())
+  await pressBack()
   await expect(preview).toBeHidden()
+  await expect(page).toHaveURL(/#\/shop\/evaluate\?type=pro&id=301$/)
+  await expect(reviews).toHaveCount(13)
+  await pressBack()
+  await expect(page).toHaveURL(/#\/proDetails\?id=301$/)
 
   await page.goto('./#/shop/evaluate?type=car&id=1')
   await expect(reviews.first()).toBeVisible()

@@ -152,9 +152,11 @@ test('booked, quoted by the shop, accepted with a coupon, paid as "repair", pick
   await expect(preview).toBeVisible()
   await expect(preview.locator('img').first()).toHaveAttribute('src', /^data:image\/png;base64,/)
   await page.screenshot({ path: '/tmp/svcorders-pickup-code.png' })
-  // the back key goes back and takes the preview with it
+  // the back key closes only the preview; the next press goes back
   await pressBack(page)
   await expect(preview).toBeHidden()
+  await expect(page).toHaveURL(/#\/order\/repairorder$/)
+  await pressBack(page)
   await expect(page.getByTestId('home-mine')).toBeVisible()
 
   // the shop scans the code
