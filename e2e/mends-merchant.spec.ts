@@ -53,7 +53,7 @@ async function paidOrder(request: APIRequestContext, buyer: Account): Promise<st
 const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 const scanner = (page: Page) => page.evaluate(() => (window as unknown as { __fake: Fake }).__fake.scanner)
 
-test('after order A is shipped the form for order B offers no tracking number, A is not offered again, and the scanner reads the listed formats', async ({ page }) => {
+test('after order A is shipped the form for order B offers no tracking number, and A is not offered again', async ({ page }) => {
   const errors = collectErrors(page)
   const owner = await ownerPage(page)
   const buyer = await newAccount(page)
@@ -74,12 +74,7 @@ test('after order A is shipped the form for order B offers no tracking number, A
 
   await rowOf(a).getByTestId('mall-order-ship').click()
   await page.getByTestId('ship-courier').fill('顺丰速运')
-  await page.getByTestId('ship-scan').click()
-  await expect(page.getByTestId('scan-area')).toBeVisible()
-  await expect.poll(async () => (await scanner(page))?.started ?? false).toBe(true)
-  expect((await scanner(page))?.options).toEqual({ filters: TRACKING_FORMATS, frameColor: '#00FF00', scanbarColor: '#00FF00' })
-  await page.evaluate(() => (window as unknown as { __fake: Fake }).__fake.scan('SF-A-0001'))
-  await expect(page.getByTestId('ship-number')).toHaveValue('SF-A-0001')
+  await page.getByTestId('ship-number').fill('SF-A-0001')
   holdList = true
   await page.getByTestId('ship-sure').click()
   await expect(toast(page)).toHaveText('发货成功')
@@ -109,9 +104,20 @@ test('after order A is shipped the form for order B offers no tracking number, A
   expect(errors).toEqual([])
 })
 
-test('the other scanners open with the phone\'s own formats', async ({ page }) => {
+test('the tracking-number scanner reads the listed formats with a green frame and line; the other scanners the phone\'s own', async ({ page }) => {
   const errors = collectErrors(page)
   await ownerPage(page)
+  const sub = await paidOrder(page.request, await newAccount(page))
+  await page.goto('./#/manage/mallOrder')
+  await page.locator(`[data-testid="mall-order-row"][data-sub="${sub}"]`).getByTestId('mall-order-ship').click()
+  await page.getByTestId('ship-scan').click()
+  await expect(page.getByTestId('scan-area')).toBeVisible()
+  await expect.poll(async () => (await scanner(page))?.started ?? false).toBe(true)
+  expect((await scanner(page))?.options).toEqual({ filters: TRACKING_FORMATS, frameColor: '#00FF00', scanbarColor: '#00FF00' })
+  await page.evaluate(() => (window as unknown as { __fake: Fake }).__fake.scan('SF-SCAN-01'))
+  await expect(page.getByTestId('scan-area')).toBeHidden()
+  await expect(page.getByTestId('ship-number')).toHaveValue('SF-SCAN-01')
+
   for (const [path, button] of [
     ['#/manage/maintenance', 'repair-scan'],
     ['#/manage/employee', 'staff-scan'],
