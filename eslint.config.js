@@ -5,7 +5,7 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 const WRITE_ENDPOINT = String.raw`/\/(add(?!ress)|del|rm|edit|eidt|up|receive|sure|success|code|switch|exam|like|comadd|comment$|lift|off$|can[a-z]|login|tellogin|reg$|forget|short|wx|exit|end$|check$|getPrice|rep$)[^/]*$/i`
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'components.d.ts'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'components.d.ts', 'bench/.out/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {

@@ -1,3 +1,5 @@
+// first of all, so the first screen's calls are on their way while the rest starts
+import './early'
 import { createApp } from 'vue'
 import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { buildBody, encodeValue, isOk, post, tokenField } from './http'
+import { buildBody, dropEarly, encodeValue, isOk, post, sendEarly, tokenField } from './http'
 import { $config } from '../platform/config'
 import { $storage } from './storage'
 
@@ -109,6 +109,44 @@ describe('post', () => {
     $storage.set('token', 'same')
     mockFetch({ code: 0, list: [] })
     await expect(post('userMain/CatInfo', { token: tokenField() })).resolves.toEqual({ code: 0, list: [] })
+  })
+})
+
+describe('calls sent early', () => {
+  beforeEach(() => dropEarly())
+
+  it('the same endpoint and body takes the early reply over once; any other call is sent', async () => {
+    const f = mockFetch({ code: 0, list: [1] })
+    sendEarly(() => {
+      void post('Commit/Rotary', { type: 1, num: 6 })
+      void post('Commit/noticeList')
+    })
+    expect(f).toHaveBeenCalledTimes(2)
+    await expect(post('Commit/Rotary', { type: 1, num: 6 })).resolves.toEqual({ code: 0, list: [1] })
+    await post('Commit/noticeList')
+    expect(f).toHaveBeenCalledTimes(2)
+    // taken once: the next showing asks again; another body, or a body where there was none, is another call
+    await post('Commit/Rotary', { type: 1, num: 6 })
+    sendEarly(() => void post('Commit/noticeList'))
+    await post('Commit/noticeList', {})
+    await post('Commit/Rotary', { type: 2, num: 6 })
+    expect(f).toHaveBeenCalledTimes(6)
+  })
+
+  it('a change of the stored token drops the early replies', async () => {
+    const f = mockFetch()
+    sendEarly(() => void post('CatCommit/brand'))
+    $storage.set('token', 'T2')
+    await post('CatCommit/brand')
+    expect(f).toHaveBeenCalledTimes(2)
+  })
+
+  it('nobody takes over what was dropped', async () => {
+    const f = mockFetch()
+    sendEarly(() => void post('CatCommit/brand'))
+    dropEarly()
+    await post('CatCommit/brand')
+    expect(f).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -1,5 +1,6 @@
 import { $config } from '../platform/config'
 import { $inc } from './inc'
+import { onTokenChange } from './storage'
 import { text, type Reader } from '../platform/read'
 import type { ActionTicket } from '../platform/guards'
 
@@ -49,6 +50,28 @@ export function isOk(reply: Envelope | null | undefined): reply is Envelope & { 
 /** A call with no answer by then is abandoned as failed, so no screen waits forever. */
 export const REQUEST_TIMEOUT_MS = 30_000
 
+// Calls the start page sends before the first screen exists, so their replies are on
+// the way while the script still runs. The screen's own call of the same endpoint and
+// body takes the reply over, once; a change of the stored token drops them all.
+const early = new Map<string, { token: string; reply: Promise<Envelope | null> }>()
+let startingEarly = false
+onTokenChange(() => early.clear())
+
+/** Sends the calls `start` makes at once and keeps their replies for the first of the same calls. */
+export function sendEarly(start: () => void): void {
+  startingEarly = true
+  try {
+    start()
+  } finally {
+    startingEarly = false
+  }
+}
+
+/** Forgets the replies of early calls nobody took over (the first screen has sent its own). */
+export function dropEarly(): void {
+  early.clear()
+}
+
 /**
  * POSTs one call. Resolves with the parsed envelope, or with null when the request
  * failed (no network, an HTTP error, a reply that is not JSON, no answer in time):
@@ -56,10 +79,23 @@ export const REQUEST_TIMEOUT_MS = 30_000
  * A reply that arrives after the stored token changed (sign-out, another sign-in)
  * belongs to the previous user: it is dropped the same way, whoever sent the call.
  */
-export async function post(endpoint: string, fields?: Fields | null, options: PostOptions = {}): Promise<Envelope | null> {
+export function post(endpoint: string, fields?: Fields | null, options: PostOptions = {}): Promise<Envelope | null> {
+  const body = buildBody(fields, options)
+  // a call without fields sends no body at all, which is not the same as an empty one
+  const key = endpoint + (fields ? '?' + body : '')
+  const kept = early.get(key)
+  if (kept) {
+    early.delete(key)
+    if (kept.token === tokenField()) return kept.reply
+  }
+  const reply = request(endpoint, fields, body)
+  if (startingEarly) early.set(key, { token: tokenField(), reply })
+  return reply
+}
+
+async function request(endpoint: string, fields: Fields | null | undefined, body: string): Promise<Envelope | null> {
   const url = $config.apiUrl + endpoint
   const sentUnder = $inc.token()
-  const body = buildBody(fields, options)
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(new Error('no answer in time')), REQUEST_TIMEOUT_MS)
   try {

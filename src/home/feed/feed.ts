@@ -7,6 +7,7 @@ import { staleGuard, useAction } from '../../platform/guards'
 import { toast } from '../../platform/ui'
 import * as api from '../api'
 import { FEED_PULL_UP, homeListOptions } from '../frame/tabs'
+import { FEED_BANNERS, FEED_CAR_PAGE_SIZE } from './early'
 import { loadDealChain, noDealRows, type DealRows } from './deals'
 import type { HomeLookups } from '../useLookups'
 import type { Banner, CarGoods, Deal, ForumHeadline, HotProduct, TeamPost } from '../types'
@@ -14,7 +15,7 @@ import type { Banner, CarGoods, Deal, ForumHeadline, HotProduct, TeamPost } from
 // The feed tab's data and loaders. It outlives the tab's view, so a tab switch keeps
 // what was loaded, the chosen category and the join form.
 
-export const FEED_CAR_PAGE_SIZE = 10
+export { FEED_CAR_PAGE_SIZE } from './early'
 export const TOAST_MS = 1000
 
 /** A tab of the category bar: "全部", a car category, or "更多". */
@@ -79,7 +80,7 @@ export function useFeed(lookups: HomeLookups, options: FeedOptions = {}) {
   const cars = usePagedList<CarGoods, string>((page, sort) => accepted(api.catCar(page, FEED_CAR_PAGE_SIZE, sort)), homeListOptions(FEED_PULL_UP))
 
   const loadBanners = loader(
-    () => api.rotary(1, 6),
+    () => api.rotary(FEED_BANNERS.type, FEED_BANNERS.num),
     (v) => (banners.value = v),
   )
   const loadNotices = loader(api.noticeList, (v) => (notices.value = v))

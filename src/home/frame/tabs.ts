@@ -39,6 +39,9 @@ export function headerColor(opacity: number): string {
 // The feed's and the car picker's lists: their end line, their re-measure delay and how they pull up.
 
 export const HOME_END_TEXT = '我是有底线的'
+
+/** The city shown in the feed's header until the own position is known. */
+export const UNKNOWN_CITY = '未加载'
 /** The home screen measures its lists again one second after a page arrives. */
 export const HOME_REMEASURE_MS = 1000
 /** The feed asks the next page at the very end, with its own texts. */

@@ -8,6 +8,7 @@ import * as api from '../api'
 import { requestOwnPosition, storePosition, wechatPosition } from './position'
 import { drawPlacesMap } from './placesMap'
 import { signedIn } from '../signedIn'
+import { UNKNOWN_CITY } from '../frame/tabs'
 import { emptyRescueForm, rescueData, rescueProblem, unitAfterReload, type RescueType } from './rescue'
 import { readUserProfile, type NearbyPlace, type PlaceCategory, type ServiceShop } from '../types'
 
@@ -22,7 +23,7 @@ export const ALL_PLACES: PlaceCategory = { id: '', title: '全部' }
 
 export function useLocalLife() {
   // Empty texts until the position is known; the position lives here, never read back from storage.
-  const own = reactive({ longitude: '' as number | '', latitude: '' as number | '', city: '未加载', address: '' })
+  const own = reactive({ longitude: '' as number | '', latitude: '' as number | '', city: UNKNOWN_CITY, address: '' })
   const nearRepair = ref<ServiceShop[]>([])
   const nearRent = ref<ServiceShop[]>([])
   const placeCategories = ref<PlaceCategory[]>([ALL_PLACES])
