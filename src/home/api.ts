@@ -1,11 +1,11 @@
 import { call, fromData, fromList, fromTop, noPayload, tokenField } from '../shell/http'
 import { checkedFragment, sortPhrase, wholeId } from '../platform/filters'
+import { readDeals } from '../mall/dealStrip'
 import {
   readActivity,
   readBanners,
   readCart,
   readCars,
-  readDeals,
   readFirstPost,
   readHeadlines,
   readHotProducts,
@@ -83,10 +83,7 @@ export function newList(page: number, limit: number) {
   return call('commit/newList', { page, limit }, fromList(readHeadlines))
 }
 
-/** Flash sales of one phase: "" running, 1 starting soon, 2 announced. */
-export function catKill(page: number, limit: number, sort: '' | 1 | 2) {
-  return call('Commit/catKill', { page, limit, sort }, fromList(readDeals))
-}
+// The flash-sale strip's call is the mall's (mall/dealStrip.ts).
 
 export function catKiper(page: number, limit: number) {
   return call('Commit/catKiper', { page, limit }, fromList(readDeals), { lead: true })

@@ -82,25 +82,6 @@ export const readOrderCounters: Reader<OrderCounters | undefined> = (v) => (isOb
 /** The count of unread messages of "webMsg/num" (the envelope's own `num`). */
 export const readUnread: Reader<number> = (v) => count(isObject(v) ? v.num : undefined)
 
-/** A flash sale or group buy as the feed's strips read it; amounts in 元, as sent. */
-export const readDeal = record({
-  id,
-  cover: text,
-  title: text,
-  discount: text,
-  price: text,
-  /** places offered */
-  num: text,
-  /** places sold */
-  nums: text,
-  /** seconds until the end of a running deal, or until the start of an upcoming one */
-  time: text,
-  /** a display text, shown unchanged */
-  start_time: text,
-})
-export type Deal = Infer<typeof readDeal>
-export const readDeals = keyed(readDeal, 'id')
-
 /** The ticker's texts of "Commit/noticeList"; empty ones are left out. */
 export const readNotices: Reader<string[]> = (v) =>
   rows(record({ title: text }))(v)
@@ -131,6 +112,14 @@ export const readTeamPost = record({
 export type TeamPost = Infer<typeof readTeamPost>
 /** The first post of the list, or undefined. */
 export const readFirstPost: Reader<TeamPost | undefined> = (v) => keyed(readTeamPost, 'id')(v).slice(0, 1)[0]
+
+/** A trip is full once as many have joined as it has places (or more). */
+export function tripFull(nums: unknown, num: unknown): boolean {
+  const taken = Number(nums)
+  const places = Number(num)
+  if (!Number.isFinite(taken) || !Number.isFinite(places)) return String(nums) === String(num)
+  return taken >= places
+}
 
 /** A mall product as the list calls answer it; price in 元 and points as sent ("0" for none). */
 export const readHotProduct = record({ id, img: text, title: text, price: text, integral: text, sales: text })

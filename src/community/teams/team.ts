@@ -1,5 +1,5 @@
 import type { LocationQuery } from 'vue-router'
-import { tripFull } from '../../home/feed/deals'
+import { tripFull } from '../../home/types'
 import { queryId } from '../query'
 
 // The rules of a team post shared by the board, the editor and their tests.

@@ -7,7 +7,8 @@ import FeedDiscount from './FeedDiscount.vue'
 import LocalShopCard from './LocalShopCard.vue'
 import { useFeed } from './feed'
 import { useLookups } from '../useLookups'
-import { readServiceShops, type Deal, type ServiceShop, type TeamPost } from '../types'
+import { readServiceShops, type ServiceShop, type TeamPost } from '../types'
+import type { Deal } from '../../mall/dealStrip'
 
 const deal = (id: number, time: string): Deal => ({ id, cover: 'c.svg', title: '秒杀' + id, discount: '9', price: '19', num: '0', nums: '0', time, start_time: '明天 10:00' })
 const post: TeamPost = { id: 4, uid: '2', img: '', nickname: '发起人', ctime: '', num: '6', nums: '2', content: '去海边', cover: [] }

@@ -1,6 +1,7 @@
 import { sendEarly } from '../../shell/http'
 import { $config } from '../../platform/config'
 import { loadBrands, loadCarCategories } from '../lookups'
+import { catKill } from '../../mall/dealStrip'
 import * as api from '../api'
 
 // The feed's first calls, sent by the start page before the app exists, so the replies
@@ -25,7 +26,7 @@ export function startFeedCalls(): void {
     void api.newList(1, 6)
     void loadBrands()
     void api.catCar(1, FEED_CAR_PAGE_SIZE, '')
-    void api.catKill(1, 4, '')
+    void catKill(1, 4, '')
     void api.hotPro(1, 2, 'sales Desc')
     void api.catKiper(1, 6)
     void api.demand(1, 1)

@@ -8,9 +8,9 @@ import { toast } from '../../platform/ui'
 import * as api from '../api'
 import { FEED_PULL_UP, homeListOptions } from '../frame/tabs'
 import { FEED_BANNERS, FEED_CAR_PAGE_SIZE } from './early'
-import { loadDealChain, noDealRows, type DealRows } from './deals'
+import { catKill, loadDealChain, noDealRows, type Deal, type DealRows } from '../../mall/dealStrip'
 import type { HomeLookups } from '../useLookups'
-import type { Banner, CarGoods, Deal, ForumHeadline, HotProduct, TeamPost } from '../types'
+import type { Banner, CarGoods, ForumHeadline, HotProduct, TeamPost } from '../types'
 
 // The feed tab's data and loaders. It outlives the tab's view, so a tab switch keeps
 // what was loaded, the chosen category and the join form.
@@ -107,7 +107,7 @@ export function useFeed(lookups: HomeLookups, options: FeedOptions = {}) {
   const dealGuard = staleGuard()
   async function loadDeals(): Promise<void> {
     const ticket = dealGuard.next()
-    const rows = await loadDealChain((sort) => accepted(api.catKill(1, 4, sort)), deals.value)
+    const rows = await loadDealChain((sort) => accepted(catKill(1, 4, sort)), deals.value)
     if (dealGuard.current(ticket)) deals.value = rows
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { endCountdown, startCountdown, useCountdown } from './countdown'
+import { endCountdown, startCountdown, useCountdown } from '../countdown'
 import { SPIKE_TABS } from './phases'
 import { countdownLine } from './dealPage'
 import { readDeal } from './types'

@@ -1,4 +1,4 @@
-import { endCountdown, seconds } from './countdown'
+import { endCountdown, seconds } from '../countdown'
 import { FLASH_SALE, GROUP_BUY, type Deal } from './types'
 
 // The deal page's rules: the countdown line of a flash sale and what its buy button does.

@@ -1,4 +1,4 @@
-import { endCountdown, startCountdown } from './countdown'
+import { endCountdown, startCountdown } from '../countdown'
 import type { DealPhase } from './api'
 import type { Deal } from './types'
 

@@ -1,10 +1,10 @@
 import { call, fromList } from '../../shell/http'
 import { checkedFragment } from '../../platform/filters'
-import { readDeals } from '../../home/types'
+import { readDeals } from '../dealStrip'
 import { readProductItems } from '../types'
 
-// Calls of the mall front, fields in the order they are sent. Banners and the
-// flash-sale phases are the home feed's calls (home/api.ts).
+// Calls of the mall front, fields in the order they are sent. Banners are the home
+// feed's call (home/api.ts); the flash-sale phases the strip's (../dealStrip.ts).
 
 /** The best sellers for the hot strip: the body is only the order. */
 export function hotStrip() {

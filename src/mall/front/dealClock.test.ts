@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { readDeal } from '../../home/types'
+import { readDeal } from '../dealStrip'
 import { useDealClock } from './dealClock'
 
 const deal = (fields: Record<string, unknown>) => readDeal({ id: 1, cover: '', title: '', discount: '1', price: '2', start_time: '', ...fields })

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { endCountdown, seconds, soldPercent, useCountdown } from '../deals/countdown'
-import type { Deal } from '../../home/types'
+import { endCountdown, seconds, soldPercent, useCountdown } from '../countdown'
+import type { Deal } from '../dealStrip'
 
 // The flash-sale card's countdown: one 1 s timer for the running or upcoming deal.
 // Each tick shows the time left (days included, for an upcoming deal too) and fills

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { endCountdown, loadDealChain, noDealRows, soldPercent, startCountdown, tripFull, type DealRows } from './deals'
-import type { Deal } from '../types'
+import { loadDealChain, noDealRows, type Deal, type DealRows } from './dealStrip'
+import { endCountdown, soldPercent, startCountdown } from './countdown'
 
 const deal = (id: number): Deal => ({ id, cover: '', title: 'd' + id, discount: '1', price: '2', num: '10', nums: '1', time: '60', start_time: '' })
 const A = [deal(1)]
@@ -57,7 +57,7 @@ describe('countdown texts', () => {
   })
 })
 
-describe('the sold bar and a full trip', () => {
+describe('the sold bar', () => {
   it.each([
     ['3', '0', 0],
     ['0', '0', 0],
@@ -67,14 +67,5 @@ describe('the sold bar and a full trip', () => {
     ['x', '20', 0],
   ])('%s of %s sold → %d %', (nums, num, percent) => {
     expect(soldPercent(nums, num)).toBe(percent)
-  })
-
-  it.each([
-    ['5', '5', true],
-    ['6', '5', true],
-    ['4', '5', false],
-    ['0', '0', true],
-  ])('%s of %s places taken → full %s', (nums, num, full) => {
-    expect(tripFull(nums, num)).toBe(full)
   })
 })

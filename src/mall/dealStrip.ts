@@ -1,6 +1,34 @@
-import type { Deal } from '../types'
+import { call, fromList } from '../shell/http'
+import { id, record, rows, text, type Infer } from '../platform/read'
 
-// Flash sales on the feed: which phase is shown, and whether a trip is full.
+// The flash-sale strip that the home feed and the mall front both show: the deal as
+// a strip card reads it, the call of one phase and the chain through the phases.
+
+/** A flash sale or group buy as the strips read it; amounts in 元, as sent. */
+export const readDeal = record({
+  id,
+  cover: text,
+  title: text,
+  discount: text,
+  price: text,
+  /** places offered */
+  num: text,
+  /** places sold */
+  nums: text,
+  /** seconds until the end of a running deal, or until the start of an upcoming one */
+  time: text,
+  /** a display text, shown unchanged */
+  start_time: text,
+})
+export type Deal = Infer<typeof readDeal>
+const allDeals = rows(readDeal)
+/** Deals whose id came through; one without could not be opened. */
+export const readDeals = (v: unknown): Deal[] => allDeals(v).filter((d) => d.id !== '')
+
+/** Flash sales of one phase: "" running, 1 starting soon, 2 announced. */
+export function catKill(page: number, limit: number, sort: '' | 1 | 2) {
+  return call('Commit/catKill', { page, limit, sort }, fromList(readDeals))
+}
 
 export type DealPhase = 'running' | 'upcoming' | 'announced'
 
@@ -32,15 +60,4 @@ export async function loadDealChain(ask: (sort: '' | 1 | 2) => Promise<Deal[] | 
     rows[phase] = []
   }
   return rows
-}
-
-// The countdown texts and the sold bar are the deals' own, shared with the mall.
-export { endCountdown, soldPercent, startCountdown } from '../../mall/deals/countdown'
-
-/** A trip is full once as many have joined as it has places (or more). */
-export function tripFull(nums: unknown, num: unknown): boolean {
-  const taken = Number(nums)
-  const places = Number(num)
-  if (!Number.isFinite(taken) || !Number.isFinite(places)) return String(nums) === String(num)
-  return taken >= places
 }
