@@ -88,6 +88,25 @@ test('a screen whose code fails to load leaves the current screen and loads on t
   await expect(page.getByText('第一条 协议订立')).toBeVisible()
 })
 
+test('the list of screens failing to load leaves the home screen, and the next tap opens the screen', async ({ page }) => {
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  let failing = true
+  await page.route(/\/assets\/screenList-[^/]+\.js/, (route) => (failing ? route.abort() : route.continue()))
+  await page.addInitScript(() => {
+    localStorage.setItem('onlytips', '1')
+    localStorage.setItem('time', String(Date.now()))
+  })
+  await page.goto('./')
+  const search = page.getByTestId('home-feed').locator('.search-pill')
+  await search.click()
+  await expect.poll(() => logs.some((l) => l.includes('screen failed to load'))).toBe(true)
+  await expect(page).toHaveURL(/\/(#\/)?$/)
+  failing = false
+  await search.click()
+  await expect(page).toHaveURL(/#\/search$/)
+})
+
 test('a screen whose stylesheet fails to load is styled on the next opening', async ({ page }) => {
   let failing = true
   const failed: string[] = []

@@ -6,7 +6,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/es/toast/style'
 import App from './shell/App.vue'
 import { createAppRouter } from './shell/router'
-import { screens } from './screens'
+import { preloadScreenList, screens } from './screens'
 import { pluginOne, pluginTwo, attachServices } from './shell/plugins'
 
 const router = createAppRouter(screens)
@@ -18,3 +18,8 @@ pluginOne(app)
 pluginTwo(app)
 attachServices(app)
 app.mount('#app')
+
+// the other screens' loaders, once the first screen is up
+const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+if (idle) idle(preloadScreenList, { timeout: 3000 })
+else setTimeout(preloadScreenList, 1000)

@@ -99,7 +99,7 @@ export function lazyScreen(load: ScreenLoader, timeoutMs = SCREEN_LOAD_TIMEOUT_M
 }
 
 // An entry whose screen is not built yet shows nothing, like an unknown path.
-const Blank = defineComponent({ name: 'BlankScreen', render: () => null })
+export const BlankScreen = defineComponent({ name: 'BlankScreen', render: () => null })
 
 export function buildRoutes(screens: ScreenLoaders, table: readonly RouteEntry[] = routeTable): RouteRecordRaw[] {
   // links from the server and in merchant HTML may name only these paths
@@ -108,7 +108,7 @@ export function buildRoutes(screens: ScreenLoaders, table: readonly RouteEntry[]
     const load = screens[entry.path]
     return {
       path: entry.path,
-      component: load ? lazyScreen(load) : Blank,
+      component: load ? lazyScreen(load) : BlankScreen,
       meta: { keepAlive: entry.keepAlive, routeName: entry.name },
     }
   })
