@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen } from '../../testing/screenHost'
 import Home from '../screens/Home.vue'
 import { startFeedCalls, startsOnHome } from './early'
 
 let calls: string[]
+
+// the other tabs' part is a file of its own: load it once before the clock of a test runs
+beforeAll(() => import('../frame/OtherTabs.vue'))
 
 beforeEach(() => {
   localStorage.clear()

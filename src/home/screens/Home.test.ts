@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { openScreen, showAgain as showAgainVia } from '../../testing/screenHost'
@@ -19,6 +19,9 @@ function defaultReplies(): Record<string, Reply> {
     'webMsg/num': { code: 0, num: 2 },
   }
 }
+
+// the other tabs' part is a file of its own: load it once before the clock of a test runs
+beforeAll(() => import('../frame/OtherTabs.vue'))
 
 beforeEach(() => {
   localStorage.clear()
