@@ -97,6 +97,27 @@ test('a link in a repair shop\'s introduction to another shop shows that shop, a
   expect(errors).toEqual([])
 })
 
+// kept screens keyed by their query, opened again on their own route by a link
+for (const [from, to, endpoint, field, value] of [
+  ['#/shop?id=11', '#/shop?id=12', 'CatCommit/proInfo', 'shop_id', '12'],
+  ['#/Receivecoupon?type=0&id=3', '#/Receivecoupon?type=0&id=201', 'commit/catCounp', 'id', '201'],
+  ['#/rentcar?id=401&title=a', '#/rentcar?id=402&title=b', 'CatCommit/carRendList', 'shop_id', '402'],
+]) {
+  test(`${from} followed by a link to ${to} loads the new record`, async ({ page }) => {
+    const errors = collectErrors(page)
+    await start(page)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/' + endpoint)) asked.push(new URLSearchParams(r.postData() ?? '').get(field) ?? '')
+    })
+    await page.goto('./' + from)
+    await expect.poll(() => asked.length).toBeGreaterThan(0)
+    await go(page, to)
+    await expect.poll(() => asked.at(-1)).toBe(value)
+    expect(errors).toEqual([])
+  })
+}
+
 test('after a withdrawal the balance shows what is left; empty, zero, negative, finer than a fen or above the balance are stopped unsent', async ({ page }) => {
   const errors = collectErrors(page)
   const account = await start(page)
@@ -168,6 +189,7 @@ test('a second photo picked into the agent form\'s box replaces the first, and t
   await expect(box.locator('.van-uploader__mask')).toHaveCount(0)
   expect(await box.locator('.van-uploader__preview-image img').getAttribute('src')).not.toBe(firstSrc)
   expect(uploaded[0]).not.toBe(uploaded[1])
+  await box.screenshot({ path: test.info().outputPath('agent-photo-box.png') })
 
   await page.getByTestId('agent-type').selectOption('县代')
   await page.getByTestId('agent-province').selectOption({ label: '浙江省' })

@@ -5,6 +5,7 @@ import { openScanner, openScannerAfter } from './scanner'
 
 interface FakeView {
   area: unknown
+  args?: unknown[]
   started: number
   closed: number
   marked?: (type: number, text: string) => void
@@ -15,8 +16,9 @@ let views: FakeView[]
 function installBridge(): void {
   views = []
   const barcode = {
-    create(area: unknown) {
-      const v: FakeView = { area, started: 0, closed: 0 }
+    create(...args: unknown[]) {
+      const [area] = args
+      const v: FakeView = { area, started: 0, closed: 0, args }
       views.push(v)
       return { start: () => v.started++, close: () => v.closed++, onMarked: (cb: FakeView['marked']) => (v.marked = cb) }
     },
@@ -51,6 +53,13 @@ describe('the scanner', () => {
     expect(codes).toEqual(['https://example.test/code/?type=1&fid=7'])
     expect(views[0].closed).toBe(1)
     expect(scanner?.open).toBe(false)
+  })
+
+  it('asks the formats and colours a screen names, and leaves the phone\'s defaults otherwise', () => {
+    const options = { filters: ['QR', 'CODE128'] as const, frameColor: '#00FF00', scanbarColor: '#00FF00' }
+    openScanner(AREA, () => {}, { ...options, filters: [...options.filters] })
+    openScanner(AREA, () => {})
+    expect(views.map((v) => v.args)).toEqual([[AREA, { ...options, filters: ['QR', 'CODE128'] }], [AREA]])
   })
 
   it('opens nothing without the bridge', () => {
