@@ -1,14 +1,12 @@
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { collectErrors, signIn, type Account } from './session'
 import { hold } from './heldCalls'
-import { apiCall, freshSn, ownerToken, patchState, reached, sentBy, visibleToast } from './orderActions'
+import { apiCall, freshSn, ownerToken, patchState, reached, sentBy, testRowAction, visibleToast, type RowCase } from './orderActions'
 
 // The service order lists with quick fingers and a slow network: an action runs once
 // per order while its call is on its way (a tap on another order still goes out), and
 // once the server took it the row shows its new state at once, so nothing is offered
 // again before the reload answers.
-
-type Rows = (page: Page) => Locator
 
 /** Rescue requests of this account, one per remark, brought to `state` (0 asked, 2 paid, 3 done). */
 async function rescueOrders(request: APIRequestContext, account: Account, remarks: string[], state: 0 | 2 | 3): Promise<string[]> {
@@ -42,21 +40,6 @@ async function copiedOrders(request: APIRequestContext, account: Account, table:
   })
   await patchState(request, table === 'rental' ? { rental: { orders: rows } } : { schoolOrders: rows })
   return sns
-}
-
-interface RowCase {
-  name: string
-  path: string
-  rows: Rows
-  /** two orders of this account that offer the action; rows are told apart by `text` */
-  setUp: (request: APIRequestContext, account: Account) => Promise<{ sns: string[]; texts: string[] }>
-  button: string
-  confirm: boolean
-  write: string
-  list: string
-  success: string
-  /** what the row shows once the server took the action, before the reload answers */
-  shown: (row: Locator) => Promise<void>
 }
 
 const CASES: RowCase[] = [
@@ -135,51 +118,7 @@ const CASES: RowCase[] = [
   },
 ]
 
-const confirmDialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
-
-for (const c of CASES) {
-  test(`${c.name}: a double tap sends one call per order, a tap on another order goes out, and the row shows it at once`, async ({ page }) => {
-    const errors = collectErrors(page)
-    const account = await signIn(page)
-    const { sns, texts } = await c.setUp(page.request, account)
-    await page.goto('./' + c.path)
-    const rows = c.rows(page)
-    await expect(rows).toHaveCount(2)
-    const [first, second] = texts.map((t) => rows.filter({ hasText: t }))
-
-    async function tap(row: Locator): Promise<void> {
-      await row.getByTestId(c.button).click()
-      if (!c.confirm) return
-      await confirmDialog(page).locator('.van-dialog__confirm').click()
-      await expect(confirmDialog(page)).toHaveCount(0)
-    }
-
-    // slow network: the first order's call is on its way when it is tapped again
-    const writes = await hold(page, c.write)
-    await tap(first)
-    await reached(writes, 1)
-    await first.getByTestId(c.button).click()
-    // the other order is not held up by the first
-    await tap(second)
-    await reached(writes, 2)
-    // (a second run of the first order would have asked its confirmation again)
-    await expect(confirmDialog(page)).toHaveCount(0)
-    expect(writes.count()).toBe(2)
-
-    // the reload after the action is slow too: the rows show the accepted change meanwhile
-    const lists = await hold(page, c.list)
-    writes.release()
-    await expect(visibleToast(page)).toHaveText(c.success)
-    await c.shown(first)
-    await c.shown(second)
-    await reached(lists, 1)
-    await c.shown(first)
-    lists.release()
-
-    expect((await sentBy(page.request, c.write, account.token)).map((b) => new URLSearchParams(b).get('order_sn')).sort()).toEqual([...sns].sort())
-    expect(errors).toEqual([])
-  })
-}
+for (const c of CASES) testRowAction(c)
 
 test.describe('the rating panel', () => {
   const ratingCases = [

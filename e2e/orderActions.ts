@@ -1,5 +1,6 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import type { Held } from './heldCalls'
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { hold, type Held } from './heldCalls'
+import { collectErrors, signIn, type Account } from './session'
 
 // For the order and form actions of the car services, the trade and finance: what an
 // account sent as the stand-in back end logged it, orders set up through the back end,
@@ -39,3 +40,72 @@ export function freshSn(prefix: string): string {
 }
 
 export const visibleToast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
+
+/** An action on the rows of an order list, tried on two orders of a fresh account. */
+export interface RowCase {
+  name: string
+  path: string
+  rows: (page: Page) => Locator
+  /** two orders of this account that offer the action; rows are told apart by `text` */
+  setUp: (request: APIRequestContext, account: Account) => Promise<{ sns: string[]; texts: string[] }>
+  /** signs the page in; a fresh plain account unless given */
+  account?: (page: Page) => Promise<Account>
+  /** after the list opened: brings both rows into view (a search) */
+  opened?: (page: Page, texts: string[]) => Promise<void>
+  button: string
+  confirm: boolean
+  write: string
+  list: string
+  success: string
+  /** what the row shows once the server took the action, before the reload answers */
+  shown: (row: Locator) => Promise<void>
+}
+
+
+const confirmDialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
+
+export function testRowAction(c: RowCase): void {
+  test(`${c.name}: a double tap sends one call per order, a tap on another order goes out, and the row shows it at once`, async ({ page }) => {
+    const errors = collectErrors(page)
+    const account = await (c.account ?? signIn)(page)
+    const { sns, texts } = await c.setUp(page.request, account)
+    await page.goto('./' + c.path)
+    await c.opened?.(page, texts)
+    const rows = c.rows(page)
+    await expect(rows).toHaveCount(2)
+    const [first, second] = texts.map((t) => rows.filter({ hasText: t }))
+
+    async function tap(row: Locator): Promise<void> {
+      await row.getByTestId(c.button).click()
+      if (!c.confirm) return
+      await confirmDialog(page).locator('.van-dialog__confirm').click()
+      await expect(confirmDialog(page)).toHaveCount(0)
+    }
+
+    // slow network: the first order's call is on its way when it is tapped again
+    const writes = await hold(page, c.write)
+    await tap(first)
+    await reached(writes, 1)
+    await first.getByTestId(c.button).click()
+    // the other order is not held up by the first
+    await tap(second)
+    await reached(writes, 2)
+    // (a second run of the first order would have asked its confirmation again)
+    await expect(confirmDialog(page)).toHaveCount(0)
+    expect(writes.count()).toBe(2)
+
+    // the reload after the action is slow too: the rows show the accepted change meanwhile
+    const lists = await hold(page, c.list)
+    writes.release()
+    await expect(visibleToast(page)).toHaveText(c.success)
+    await c.shown(first)
+    await c.shown(second)
+    await reached(lists, 1)
+    await c.shown(first)
+    lists.release()
+
+    expect((await sentBy(page.request, c.write, account.token)).map((b) => new URLSearchParams(b).get('order_sn')).sort()).toEqual([...sns].sort())
+    expect(errors).toEqual([])
+  })
+}
+
