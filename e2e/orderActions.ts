@@ -52,7 +52,8 @@ export interface RowCase {
   account?: (page: Page) => Promise<Account>
   /** after the list opened: brings both rows into view (a search) */
   opened?: (page: Page, texts: string[]) => Promise<void>
-  button: string
+  /** the action's button on a row: its test id, or how to find it */
+  button: string | ((row: Locator) => Locator)
   confirm: boolean
   write: string
   list: string
@@ -75,8 +76,10 @@ export function testRowAction(c: RowCase): void {
     await expect(rows).toHaveCount(2)
     const [first, second] = texts.map((t) => rows.filter({ hasText: t }))
 
+    const button = (row: Locator) => (typeof c.button === 'string' ? row.getByTestId(c.button) : c.button(row))
+
     async function tap(row: Locator): Promise<void> {
-      await row.getByTestId(c.button).click()
+      await button(row).click()
       if (!c.confirm) return
       await confirmDialog(page).locator('.van-dialog__confirm').click()
       await expect(confirmDialog(page)).toHaveCount(0)
@@ -86,7 +89,7 @@ export function testRowAction(c: RowCase): void {
     const writes = await hold(page, c.write)
     await tap(first)
     await reached(writes, 1)
-    await first.getByTestId(c.button).click()
+    await button(first).click()
     // the other order is not held up by the first
     await tap(second)
     await reached(writes, 2)
