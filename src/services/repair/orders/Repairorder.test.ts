@@ -158,7 +158,7 @@ describe('the repair orders', () => {
     expect(drawn[0]).toEqual(['R1', 160, 3])
   })
 
-  it('rates a finished repair under its shop’s name with type 1, without reloading the list', async () => {
+  it('rates a finished repair under its shop’s name with type 1, without reloading the list; the rated row loses "评价"', async () => {
     server.answers['Repair/catUsre'] = { code: 0, list: [order(1, 3)] }
     const { wrapper } = await open()
     await rows(wrapper)[0].find('[data-testid="repair-row-rate"]').trigger('click')
@@ -173,5 +173,7 @@ describe('the repair orders', () => {
     await settle()
     expect(server.sent('Evaluate/add').map((c) => c.body)).toEqual(['token=tok&order_sn=R1&type=1&content=%E5%A5%BD&score=5'])
     expect(bodies()).toHaveLength(1)
+    expect(rows(wrapper)[0].find('[data-testid="repair-row-rate"]').exists()).toBe(false)
+    expect(rows(wrapper)[0].find('[data-testid="repair-row-state"]').text()).toBe('已完成')
   })
 })
