@@ -7,7 +7,7 @@ import { patchState, reached, sentBy, testRowAction, visibleToast } from './orde
 // walk-in, change of car and follow-up log, the buyer's consultation and favourites.
 // Each runs once per target while it is on its way and until the screen shows it.
 
-type Lead = { order_sn: string; name: string; state: number; car_id: number }
+type Lead = { order_sn: string; uid: number; name: string; state: number; car_id: number }
 
 /** Signs the page in as the dealer 501's sales adviser (a sign-in of this test's own). */
 async function asStaff(page: Page): Promise<Account> {
@@ -20,14 +20,26 @@ async function asStaff(page: Page): Promise<Account> {
 
 const unique = (prefix: string) => prefix + Math.random().toString(36).slice(2, 7)
 
+async function leadsNamed(request: APIRequestContext, name: string): Promise<Lead[]> {
+  const all = Object.values((await (await request.get('/__backend/state')).json()).data.carOrders) as Lead[]
+  return all.filter((o) => o.name === name)
+}
+
+// The dealer's list puts the newest first; this test's leads are dated back, so they
+// never push the seeded leads that other tests look for off the first page.
+const LONG_AGO = '2020-01-01 09:00:00'
+async function dateBack(request: APIRequestContext, leads: Lead[]): Promise<void> {
+  await patchState(request, { carOrders: Object.fromEntries(leads.map((l) => [l.order_sn, { ctime: LONG_AGO }])) })
+}
+
 /** Walk-in leads of the dealer entered through the back end, moved on to `state` when given. */
 async function walkIns(request: APIRequestContext, account: Account, names: string[], state?: number): Promise<Lead[]> {
   const found: Lead[] = []
   for (const name of names) {
     const r = await request.post('/api/PayCar/addDown', { form: { token: account.token, name, tel: '13912345678', shop_id: '501', car_id: '5' } })
     expect((await r.json()).code).toBe(0)
-    const all = Object.values((await (await request.get('/__backend/state')).json()).data.carOrders) as Lead[]
-    const lead = all.find((o) => o.name === name)!
+    const [lead] = await leadsNamed(request, name)
+    await dateBack(request, [lead])
     if (state !== undefined) await patchState(request, { carOrders: { [lead.order_sn]: { state } } })
     found.push(lead)
   }
@@ -107,6 +119,7 @@ test.describe('staff dialogs', () => {
     await expect(walkIn).toBeHidden()
     await reached(relists, 1)
     relists.release()
+    await dateBack(page.request, await leadsNamed(page.request, guest))
     // (the test's own lead went through the back end with the same sign-in)
     expect((await sentBy(page.request, 'PayCar/addDown', account.token)).filter((b) => new URLSearchParams(b).get('name') === guest)).toHaveLength(1)
     expect(errors).toEqual([])
@@ -191,6 +204,7 @@ test('consulting: a double tap makes one order, and a tap after the success toas
   openList()
   await expect(page).toHaveURL(/#\/order\/buycar$/)
   await expect(page.getByTestId('buycar-order')).toHaveCount(1)
+  await dateBack(page.request, (await leadsNamed(page.request, '林先生')).filter((l) => l.uid === account.userinfo.id))
   expect(adds.count()).toBe(1)
   expect(await sentBy(page.request, 'PayCar/add', account.token)).toHaveLength(1)
   expect(errors).toEqual([])
