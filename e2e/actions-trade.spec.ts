@@ -176,6 +176,13 @@ test.describe('staff dialogs', () => {
 test('consulting: a double tap makes one order, and a tap after the success toast before the move to the orders makes none', async ({ page }) => {
   const errors = collectErrors(page)
   const account = await signIn(page, { extra: { tude: JSON.stringify({ longitude: 113.34, latitude: 23.135 }) } })
+  // the order list's screen is slow to arrive, so the car page stays after the sheet closed
+  let openList!: () => void
+  const listArrives = new Promise<void>((r) => (openList = r))
+  await page.route('**/assets/Buycar-*.js', async (route) => {
+    await listArrives
+    await route.continue()
+  })
   await page.goto('./#/carDetails?id=1')
   await expect(page.getByTestId('car-title')).toBeVisible()
   await page.getByTestId('car-consult').click()
@@ -185,13 +192,6 @@ test('consulting: a double tap makes one order, and a tap after the success toas
   await form.getByTestId('consult-tel').fill(account.tel)
 
   const adds = await hold(page, 'PayCar/add')
-  // the order list's screen is slow to arrive, so the car page stays after the sheet closed
-  let openList!: () => void
-  const listArrives = new Promise<void>((r) => (openList = r))
-  await page.route('**/assets/Buycar-*.js', async (route) => {
-    await listArrives
-    await route.continue()
-  })
   await form.getByTestId('consult-submit').click()
   await reached(adds, 1)
   await form.getByTestId('consult-submit').click({ force: true })
