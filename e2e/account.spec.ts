@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { collectErrors } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { shown } from './screen'
 
 // The account road against the stand-in back end: register a new phone with its SMS
 // code, sign in by password and by code, the refusal and the consent curtain.
@@ -109,6 +110,7 @@ test('the consent curtain takes the first taps until "同意"; a wrong password 
   await expect(curtain(page)).toBeVisible()
   await expect(curtain(page)).toContainText('请你务必审慎阅读、充分理解“服务协议和隐私政策”各条款')
   // a tap on the button behind the curtain lands on the curtain
+  await expect(shown(page)).toHaveCount(1)
   const box = (await signInButton(page).boundingBox())!
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await expect(curtain(page)).toBeVisible()

@@ -22,11 +22,16 @@ test('forum likes run per comment: another comment’s like goes out during the 
   }
   await page.goto('./#/public/newsDetails?id=6')
   const [mineA, mineB] = words.map((w) => page.getByTestId('post-comment').filter({ hasText: w }))
-  // earlier runs on the same back end may have pushed them to a later page
-  await expect(async () => {
-    if ((await mineB.count()) === 0) await page.getByTestId('comments-more').click()
-    await expect(mineB).toHaveCount(1, { timeout: 1000 })
-  }).toPass()
+  // earlier runs on the same back end may have pushed them to a later page: each "查看更多"
+  // is awaited by the rows it brings, so no page is asked twice
+  const comments = page.getByTestId('post-comment')
+  await expect(comments.first()).toBeVisible()
+  while ((await mineB.count()) === 0) {
+    const before = await comments.count()
+    await page.getByTestId('comments-more').click()
+    await expect.poll(() => comments.count()).toBeGreaterThan(before)
+  }
+  await expect(mineB).toHaveCount(1)
   const [first, second] = [mineA.getByTestId('comment-like'), mineB.getByTestId('comment-like')]
   await expect(first).not.toHaveClass(on)
   await expect(second).not.toHaveClass(on)

@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { collectErrors, signIn, type Account } from './session'
+import { shown } from './screen'
 
 // One action at a time per target on the mall's lists, against the stand-in back end:
 // a double tap sends one call and its success message stays; a tap where the button
@@ -142,6 +143,8 @@ for (const c of cases) {
     const row = c.row(page, key)
     const button = row.getByTestId(c.button)
     await expect(button).toBeVisible()
+    // where the button rests once the screen has slid in
+    await expect(shown(page)).toHaveCount(1)
     const box = (await button.boundingBox())!
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
 

@@ -27,7 +27,8 @@ test('after the phone slept ten minutes the countdown shows the time really left
   await page.clock.install()
   await page.goto('./#/killDetails?id=12')
   const line = page.getByTestId('kill-countdown')
-  await expect(line).toHaveText(/^离结束：01:5\d:\d\d$/)
+  // two hours from the back end's start: how much is left depends on how long the run has taken
+  await expect(line).toHaveText(/^离结束：01:[0-5]\d:\d\d$/)
   const before = await line.textContent()
   await page.clock.fastForward('10:00')
   await expect(line).not.toHaveText(before ?? '')

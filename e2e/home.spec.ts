@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { collectErrors, signIn } from './session'
-import { pullUntil } from './screen'
+import { pullUntil, shown } from './screen'
 
 type CartLine = { id: number; num: number; price: string }
 type CartGroup = { shop_id: number; pro_list: CartLine[] }
@@ -136,7 +136,7 @@ test('the car picker with no matching cars: "暂无数据" under a top laid out 
   await page.goto('./')
   await page.getByTestId('tab-选车').click()
   await expect(page.getByTestId('car-row').first()).toBeVisible()
-  const banners = page.locator('.picker-banners')
+  const banners = shown(page).locator('.picker-banners')
   // the banners start under the see-through header, full width
   expect(await banners.boundingBox()).toMatchObject({ x: 0, y: 0, width: 375 })
 

@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { collectErrors, newAccount, storeSignIn, type Account } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { shownAt } from './screen'
 
 // The three fixture companies; a test of the back office may open another meanwhile.
 const COMPANIES = ['悦行租车 珠江新城店', '畅途租车 火车东站店', '一路顺租车']
@@ -90,8 +91,8 @@ test('a car booked for three days is priced with a coupon, paid, picked up, retu
   // opened without a position: no distances, no "地图"
   await expect(page.getByTestId('shop-map')).toHaveCount(0)
   await companies.filter({ hasText: '悦行租车 珠江新城店' }).click()
-  await expect(page).toHaveURL(/#\/rentcar\?id=401&title=/)
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('悦行租车 珠江新城店')
+  const carsScreen = await shownAt(page, /#\/rentcar\?id=401&title=/)
+  await expect(carsScreen.locator('.van-nav-bar__title')).toHaveText('悦行租车 珠江新城店')
 
   const cars = page.getByTestId('rental-car')
   await expect(cars).toHaveCount(20)

@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { collectErrors, newAccount, signIn, type Account } from './session'
 import { installFakeBridge } from './fakeBridge'
-import { pullUntil, shown } from './screen'
+import { pullUntil, shown, shownAt } from './screen'
 
 // The car trade as a buyer walks it: from the feed's brand grid through the brand
 // picker, a car's page (favourite, share, highlights), the consultation that creates a
@@ -293,7 +293,7 @@ test('favourite cars: swiping a car offers "取消收藏", which removes it and 
     expect((await r.json()).code).toBe(0)
   }
   await page.goto('./#/my/carColle')
-  const cars = page.getByTestId('colle-car')
+  const cars = (await shownAt(page, /#\/my\/carColle$/)).getByTestId('colle-car')
   await expect(cars).toHaveCount(2)
   await expect(cars.first()).toContainText('飞驰悦享 2024款 新能源')
   await expect(cars.first()).toContainText('定金 2000')
