@@ -23,10 +23,14 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // one retry on CI: the browser tests share one stand-in back end; a retried test is still reported as flaky
+  // one retry on CI only; none is expected: a test that passes only on its retry is listed
+  // under "flaky" by the line reporter, so it is seen and mended, not hidden
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
-  timeout: 30_000,
+  // bounds, not waits: every step waits on the screen, and a busy machine may take several
+  // times as long as an idle one without anything being wrong
+  timeout: 90_000,
+  expect: { timeout: 10_000 },
   use: {
     ...devices['iPhone SE'],
     defaultBrowserType: 'chromium',

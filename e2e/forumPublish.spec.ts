@@ -22,7 +22,8 @@ async function postsOf(request: APIRequestContext, uid: number): Promise<Post[]>
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 
 test('a user publishes a post, finds it among their own, edits and deletes it', async ({ page }) => {
-  test.setTimeout(90_000)
+  // a long road: three times the usual bound
+  test.slow()
   const errors = collectErrors(page)
   await page.addInitScript(installFakeBridge, {})
   const account = await signIn(page, { store: 'secure:' })

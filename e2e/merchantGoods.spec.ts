@@ -37,7 +37,8 @@ async function fromGallery(page: Page, box: string) {
 }
 
 test('the owner lists a product with two specifications and its details, finds it on the product page, changes its stock and unlists it', async ({ page }) => {
-  test.setTimeout(90_000)
+  // a long road: three times the usual bound
+  test.slow()
   const errors = collectErrors(page)
   const account = await ownerSignIn(page)
   const t = account.token

@@ -31,7 +31,8 @@ const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true 
 const dialogConfirm = (page: Page) => page.locator('.van-dialog__confirm').filter({ visible: true })
 
 test('the owner adds a rental car with a brand from the brand picker, lists it and finds it on the rental list', async ({ page }) => {
-  test.setTimeout(90_000)
+  // a long road: three times the usual bound
+  test.slow()
   const errors = collectErrors(page)
   const account = await ownerSignIn(page)
   const t = account.token

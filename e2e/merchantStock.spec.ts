@@ -50,7 +50,8 @@ async function addFromGallery(page: Page, box: string, shown: number) {
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 
 test('the owner adds a car with its details, lists it, finds it on the car page, unlists and deletes it', async ({ page }) => {
-  test.setTimeout(90_000)
+  // a long road: three times the usual bound
+  test.slow()
   const errors = collectErrors(page)
   const account = await ownerSignIn(page)
   const t = account.token

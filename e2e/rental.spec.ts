@@ -79,7 +79,8 @@ async function pickDay(page: Page, d: Date) {
 }
 
 test('a car booked for three days is priced with a coupon, paid, picked up, returned and rated', async ({ page }) => {
-  test.setTimeout(60_000)
+  // a long road: three times the usual bound
+  test.slow()
   const errors = collectErrors(page)
   const account = await start(page)
   const t = account.token

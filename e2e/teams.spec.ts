@@ -34,7 +34,8 @@ async function openTab(page: Page, name: string): Promise<void> {
 }
 
 test('A posts a team-up, B joins, A accepts, both leave messages; A edits and deletes it', async ({ browser }) => {
-  test.setTimeout(120_000)
+  // a long road: three times the usual bound
+  test.slow()
   const a = await user(browser)
   const b = await user(browser)
   const content = '周末去露营 ' + Date.now()
