@@ -1,3 +1,4 @@
+import { Server } from 'node:http'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -29,13 +30,24 @@ function escapeAttr(s: string) {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 }
 
+// Test clients (the browser tests' request contexts) keep idle sockets and reuse them; a
+// server that drops an idle socket first (Node's 5 s) may drop one just as a call goes out
+// on it, and the call fails with a reset. Kept open longer, the client is the one to close.
+function keepIdleSockets(httpServer: unknown): void {
+  if (!(httpServer instanceof Server)) return
+  httpServer.keepAliveTimeout = 65_000
+  httpServer.headersTimeout = 66_000
+}
+
 function standInBackend(): Plugin {
   return {
     name: 'stand-in-backend',
     configureServer(server) {
+      keepIdleSockets(server.httpServer)
       server.middlewares.use(backendMiddleware())
     },
     configurePreviewServer(server) {
+      keepIdleSockets(server.httpServer)
       server.middlewares.use(backendMiddleware())
     },
   }
