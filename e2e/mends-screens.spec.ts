@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { collectErrors, newAccount, storeSignIn, type Account } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { pullUntil } from './screen'
 
 // Roads that used to lose what the user had: the back key over an enlarged picture, a
 // link that opens another shop on the shop's own page, the balance after a withdrawal,
@@ -238,11 +239,8 @@ test('a join from the second page of the board closes the form and leaves the li
   const rows = page.getByTestId('group-row')
   await expect(rows).toHaveCount(10)
   const target = rows.filter({ hasText: '端午自驾去海边' })
-  await rows.first().hover()
-  await expect(async () => {
-    await page.mouse.wheel(0, 2000)
-    await expect(target).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 15_000 })
+  await pullUntil(page, rows, () => target.isVisible())
+  await expect(target).toBeVisible()
   expect(boardPages).toContain('2')
   const shown = await rows.count()
   expect(shown).toBeGreaterThan(10)
