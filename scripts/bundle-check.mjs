@@ -1,12 +1,13 @@
 // Start-up budget: the JavaScript the start page loads before the first screen (the
-// entry chunk and everything it imports statically), gzipped. The home screen and its
-// feed come with it, so the first screen paints without a second file; no other
-// screen's code may be among it.
+// entry chunk and everything it imports statically), gzipped. The home screen and the
+// top of its feed come with it, so the first screen paints without a second file; the
+// feed below the first screen, the other tabs and every other screen come after, and
+// no other screen's code may be among it.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const BUDGET_KB = 100
+const BUDGET_KB = 84
 const FIRST_SCREEN = /^src\/home\/(screens\/Home\.vue|feed\/)/
 const dist = process.env.BUNDLE_DIST || 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')

@@ -20,8 +20,9 @@ function defaultReplies(): Record<string, Reply> {
   }
 }
 
-// the other tabs' part is a file of its own: load it once before the clock of a test runs
-beforeAll(() => import('../frame/OtherTabs.vue'))
+// the other tabs' part and the feed below the first screen are files of their own:
+// load them once before the clock of a test runs
+beforeAll(() => Promise.all([import('../frame/OtherTabs.vue'), import('../feed/FeedBelow.vue')]))
 
 beforeEach(() => {
   localStorage.clear()

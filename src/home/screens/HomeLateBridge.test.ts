@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { openScreen, settle } from '../../testing/screenHost'
 
 // Inside the container the protected store answers only once the bridge is ready; the
@@ -8,6 +8,9 @@ vi.hoisted(() => {
 })
 
 let calls: string[] = []
+
+// the screen and its parts that come in files of their own: loaded once before the clock of the test runs
+beforeAll(() => Promise.all([import('./Home.vue'), import('../frame/OtherTabs.vue'), import('../feed/FeedBelow.vue')]))
 
 afterEach(() => {
   vi.unstubAllGlobals()
