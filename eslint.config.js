@@ -36,9 +36,7 @@ export default defineConfigWithVueTs(
 
 
 
-      'src/merchant/**',
 
-      'src/community/**',
     ],
     rules: {
       'no-restricted-syntax': [

@@ -1,4 +1,5 @@
-import { call, fromList, fromTop, tokenField } from '../shell/http'
+import { call, fromList, fromTop, send, tokenField } from '../shell/http'
+import type { ActionTicket } from '../platform/guards'
 import { record, text } from '../platform/read'
 import { readMenu } from './types'
 
@@ -15,7 +16,7 @@ export function catInfo(lead = false) {
 const readImg = fromTop(record({ img: text }))
 
 /** "Check/upImg": a logo or an application's picture (base64) in, its stored path in `img`. */
-export async function checkUpImg(base64: string) {
-  const r = await call('Check/upImg', [['token', tokenField()], ['base64', base64]], readImg, { lead: true })
+export async function checkUpImg(t: ActionTicket, base64: string) {
+  const r = await send(t, 'Check/upImg', [['token', tokenField()], ['base64', base64]], readImg, { lead: true })
   return r && { ...r, data: r.data.img }
 }

@@ -33,22 +33,25 @@ describe('the listing switch', () => {
     [true, { ok: false, msg: '已售罄' }, [['已售罄', 1000]], 0],
     [false, null, [], 0],
   ] as const)('on=%s answered %j: toasts %j, reloads %i time(s)', async (on, answer, toasts, reloads) => {
-    const reload = vi.fn()
-    await sendSwitch(on, async () => reply(answer), reload)
+    const order: string[] = []
+    const reload = vi.fn(async () => void order.push('reload'))
+    await sendSwitch(on, async () => reply(answer), () => order.push('shown'), reload)
     expect(ui.toasts).toEqual(toasts)
     expect(reload).toHaveBeenCalledTimes(reloads)
+    // the row shows its new state before the reload, and only when the switch went through
+    expect(order).toEqual(reloads ? ['shown', 'reload'] : [])
   })
 })
 
 describe('the delete', () => {
   function setUp(answer: Answer) {
-    const reload = vi.fn()
-    const del = vi.fn(async (_row: string) => reply(answer))
+    const reload = vi.fn(async () => {})
+    const del = vi.fn(async (_t: unknown, _row: string) => reply(answer))
     let remove!: ReturnType<typeof useStockRemove<string>>
     const wrapper = mount(
       defineComponent({
         setup() {
-          remove = useStockRemove('是否删除该车辆', del, reload)
+          remove = useStockRemove('是否删除该车辆', del, reload, (row) => row)
           return () => h('p')
         },
       }),
@@ -65,23 +68,40 @@ describe('the delete', () => {
     vi.useFakeTimers()
     ui.answer = answered
     const t = setUp(answer)
-    await t.remove().run('car 1')
+    const run = t.remove().run('car 1')
+    await vi.advanceTimersByTimeAsync(0)
     expect(ui.confirms).toEqual([['删除', '是否删除该车辆']])
     expect(t.del).toHaveBeenCalledTimes(sent ? 1 : 0)
-    if (sent) expect(t.del).toHaveBeenCalledWith('car 1')
+    if (sent) expect(t.del).toHaveBeenCalledWith(expect.anything(), 'car 1')
     expect(ui.toasts).toEqual(toasts)
-    vi.advanceTimersByTime(599)
+    // the same row again before the reload of an accepted delete: nothing asked, nothing sent
+    await t.remove().run('car 1')
+    expect(ui.confirms).toHaveLength(reloads ? 1 : 2)
+    await vi.advanceTimersByTimeAsync(599)
     expect(t.reload).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(t.reload).toHaveBeenCalledTimes(reloads)
+    await run
+  })
+
+  it('another row is deleted while the first waits for its reload', async () => {
+    vi.useFakeTimers()
+    const t = setUp({ ok: true, msg: '' })
+    void t.remove().run('car 1')
+    await vi.advanceTimersByTimeAsync(0)
+    void t.remove().run('car 2')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.del.mock.calls.map((c) => c[1])).toEqual(['car 1', 'car 2'])
   })
 
   it('drops the pending reload when the screen goes', async () => {
     vi.useFakeTimers()
     const t = setUp({ ok: true, msg: '' })
-    await t.remove().run('car 1')
+    const run = t.remove().run('car 1')
+    await vi.advanceTimersByTimeAsync(0)
     t.wrapper.unmount()
-    vi.advanceTimersByTime(1000)
+    await vi.advanceTimersByTimeAsync(1000)
+    await run
     expect(t.reload).not.toHaveBeenCalled()
   })
 })

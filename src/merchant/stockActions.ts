@@ -1,6 +1,7 @@
 import { onBeforeUnmount } from 'vue'
 import type { Reply } from '../shell/http'
-import { useAction } from '../platform/guards'
+import { useAction, type ActionTicket } from '../platform/guards'
+import { sleep } from '../mall/values'
 import { afterPaint } from '../platform/paint'
 import type { PagedList } from '../platform/paging'
 import { confirm, toast } from '../platform/ui'
@@ -26,29 +27,37 @@ export function onStockShown(list: Pick<PagedList<unknown, unknown>, 'resetEnd'>
   })
 }
 
-/** Sends a listing switch already asked for; the list reloads once it went through. */
-export async function sendSwitch(on: boolean, send: () => Answer, reload: () => void): Promise<void> {
+/**
+ * Sends a listing switch already asked for (inside the row's action): once it went
+ * through, the row shows its new state at once and the action holds until the list
+ * has reloaded.
+ */
+export async function sendSwitch(on: boolean, send: () => Answer, show: () => void, reload: () => Promise<unknown>): Promise<void> {
   const r = await send()
   if (!r) return
   if (!r.ok) {
     toast(r.msg, 1000)
     return
   }
+  show()
   toast(on ? '上架成功' : '下架成功', 1000)
-  reload()
+  await reload()
 }
 
-/** Deletes a row after asking `question`; the list reloads 600 ms after it went through. */
-export function useStockRemove<R>(question: string, del: (row: R) => Answer, reload: () => void) {
-  let reloadTimer: ReturnType<typeof setTimeout> | undefined
-  const remove = useAction(async (_t, row: R) => {
+/**
+ * Deletes a row after asking `question`, once at a time per row; the list reloads
+ * 600 ms after it went through, and the row's guard holds until then.
+ */
+export function useStockRemove<R>(question: string, del: (t: ActionTicket, row: R) => Answer, reload: () => Promise<unknown>, key: (row: R) => string | number) {
+  let gone = false
+  const remove = useAction(async (t, row: R) => {
     if (!(await confirm('删除', question))) return
-    const r = await del(row)
+    const r = await del(t, row)
     if (!r?.ok) return
     toast('删除成功', 1000)
-    clearTimeout(reloadTimer)
-    reloadTimer = setTimeout(reload, 600)
-  })
-  onBeforeUnmount(() => clearTimeout(reloadTimer))
+    await sleep(600)
+    if (!gone) await reload()
+  }, key)
+  onBeforeUnmount(() => (gone = true))
   return remove
 }

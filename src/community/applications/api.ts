@@ -1,4 +1,5 @@
-import { call, fromData, noPayload, tokenField } from '../../shell/http'
+import { call, fromData, noPayload, send, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { readJoinApplication, readRegionOptions } from './types'
 
 // The calls of the three applications to join; every body starts with "&token".
@@ -28,13 +29,13 @@ export interface RegionIds {
 }
 
 /** A new application; the driving school sends no region ids. */
-export function distributor(json: string, type: number, regions?: RegionIds) {
+export function distributor(t: ActionTicket, json: string, type: number, regions?: RegionIds) {
   const fields: [string, string | number][] = [['token', tokenField()], ['json', json], ['type', type]]
   if (regions) fields.push(['province_id', regions.province_id], ['city_id', regions.city_id], ['county_id', regions.county_id])
-  return call('Check/distributor', fields, noPayload, { lead: true })
+  return send(t, 'Check/distributor', fields, noPayload, { lead: true })
 }
 
 /** Replaces the content of a refused application. */
-export function exitExmp(json: string, id: string) {
-  return call('Check/exitExmp', [['token', tokenField()], ['json', json], ['id', id]], noPayload, { lead: true })
+export function exitExmp(t: ActionTicket, json: string, id: string) {
+  return send(t, 'Check/exitExmp', [['token', tokenField()], ['json', json], ['id', id]], noPayload, { lead: true })
 }

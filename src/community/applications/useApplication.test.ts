@@ -6,7 +6,7 @@ import type { Reply } from '../../shell/http'
 const pending: { endpoint: string; arg: unknown; resolve: (r: Reply<unknown> | null) => void }[] = []
 const asked = (endpoint: string, arg?: unknown) => new Promise<Reply<unknown> | null>((resolve) => pending.push({ endpoint, arg, resolve }))
 vi.mock('./api', () => ({
-  upImg: (base64: string) => asked('Check/upImg', base64),
+  upImg: (_t: unknown, base64: string) => asked('Check/upImg', base64),
   catProvince: () => asked('Check/catProvince'),
   catCity: (fid: unknown) => asked('Check/catCity', fid),
 }))

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { staleGuard, useAction } from '../../platform/guards'
+import { staleGuard, useAction, type ActionTicket } from '../../platform/guards'
 import { toast } from '../../platform/ui'
 import type { Reply } from '../../shell/http'
 import { $storage } from '../../shell/storage'
@@ -62,8 +62,9 @@ export function useApplication(path: string) {
     return r.data
   }
 
-  const submit = useAction(async (_t, json: string, create: () => Promise<Reply<undefined> | null>) => {
-    const r = editId.value ? await api.exitExmp(json, editId.value) : await create()
+  // held until the "我的" tab is shown
+  const submit = useAction(async (t, json: string, create: (t: ActionTicket) => Promise<Reply<undefined> | null>) => {
+    const r = editId.value ? await api.exitExmp(t, json, editId.value) : await create(t)
     if (!r?.ok) return
     toast(r.msg)
     await new Promise((resolve) => setTimeout(resolve, LEAVE_DELAY_MS))
@@ -87,12 +88,14 @@ export function useApplication(path: string) {
 
 /** One photo box of an application: the path recorded is that of the picture shown, once stored. */
 export function usePhoto(compress?: (src: string) => Promise<string | undefined>) {
+  // one upload at a time for this box
+  const upload = useAction((t, base64: string) => api.upImg(t, base64))
   const box = usePictureUploads({
     max: 1,
     // a new pick replaces the photo held
     replace: true,
     compress,
-    upload: api.upImg,
+    upload: async (base64) => (await upload.run(base64)) ?? null,
     // no removal call: an application's upload is only kept once it is sent
     remove: async () => undefined,
   })

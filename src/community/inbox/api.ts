@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { id, record, rows, text, type Infer } from '../../platform/read'
 
 // The inbox's calls; "webMsg/end" is spelled with a lower-case first letter.
@@ -11,10 +12,10 @@ export function list(page: number) {
   return call('WebMsg/list', { token: tokenField(), page, limit: 20 }, fromList(rows(readInboxMessage)))
 }
 
-export function markRead(messageId: string | number) {
-  return call('webMsg/end', { token: tokenField(), id: messageId }, noPayload)
+export function markRead(t: ActionTicket, messageId: string | number) {
+  return send(t, 'webMsg/end', { token: tokenField(), id: messageId }, noPayload)
 }
 
-export function del(messageId: string | number) {
-  return call('WebMsg/del', { token: tokenField(), id: messageId }, noPayload)
+export function del(t: ActionTicket, messageId: string | number) {
+  return send(t, 'WebMsg/del', { token: tokenField(), id: messageId }, noPayload)
 }

@@ -1,4 +1,5 @@
-import { call, fromTop, noPayload, tokenField } from '../../shell/http'
+import { call, fromTop, noPayload, send, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { readMoneyPage, readPointsPage, type LedgerPage } from './types'
 
 // The ledgers' calls; these bodies have no leading "&".
@@ -16,6 +17,6 @@ export async function integralData(page: number, start: string, end: string) {
 }
 
 /** A withdrawal request; its `msg` is shown whatever the code. */
-export function addWeter(data: string) {
-  return call('UserMain/addWeter', [['token', tokenField()], ['data', data]], noPayload)
+export function addWeter(t: ActionTicket, data: string) {
+  return send(t, 'UserMain/addWeter', [['token', tokenField()], ['data', data]], noPayload)
 }

@@ -15,13 +15,13 @@ export function catMe(page: number) {
   return call('News/catMe', fields, fromList(readForumPosts))
 }
 
-export function del(postId: string | number) {
-  return call('News/del', [['token', tokenField()], ['id', postId]], noPayload)
+export function del(t: ActionTicket, postId: string | number) {
+  return send(t, 'News/del', [['token', tokenField()], ['id', postId]], noPayload)
 }
 
 /** A new empty post; its `id` in the answer. */
-export function add() {
-  return call('news/add', [['token', tokenField()]], fromTop(record({ id })))
+export function add(t: ActionTicket) {
+  return send(t, 'news/add', [['token', tokenField()]], fromTop(record({ id })))
 }
 
 /** A cover picture (data URL); its stored path in `data.src`. */
@@ -43,11 +43,11 @@ export async function upImages(t: ActionTicket, postId: string, base64: string) 
 }
 
 /** Save step 1: the fields as JSON text. */
-export function edit(postId: string, json: string) {
-  return call('news/edit', [['token', tokenField()], ['id', postId], ['json', json]], noPayload)
+export function edit(t: ActionTicket, postId: string, json: string) {
+  return send(t, 'news/edit', [['token', tokenField()], ['id', postId], ['json', json]], noPayload)
 }
 
 /** Save step 2: the body HTML. */
-export function upEdit(postId: string, content: string) {
-  return call('News/upEdit', [['token', tokenField()], ['id', postId], ['content', content]], noPayload)
+export function upEdit(t: ActionTicket, postId: string, content: string) {
+  return send(t, 'News/upEdit', [['token', tokenField()], ['id', postId], ['content', content]], noPayload)
 }

@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { rows } from '../../platform/read'
 import { single } from '../types'
 import { readIssueFlags, readMerchantCoupon } from './coupons'
@@ -11,12 +12,12 @@ export function couponList(page: number) {
   return call('Coupon/List', [['token', tokenField()], ['page', page], ['limit', COUPON_PAGE]], fromList(rows(readMerchantCoupon)), { lead: true })
 }
 
-export function switchCoupon(id: string | number, state: 0 | 1) {
-  return call('Coupon/editSwitch', [['token', tokenField()], ['id', id], ['state', state]], noPayload)
+export function switchCoupon(t: ActionTicket, id: string | number, state: 0 | 1) {
+  return send(t, 'Coupon/editSwitch', [['token', tokenField()], ['id', id], ['state', state]], noPayload)
 }
 
-export function deleteCoupon(id: string | number) {
-  return call('Coupon/del', [['token', tokenField()], ['id', id]], noPayload)
+export function deleteCoupon(t: ActionTicket, id: string | number) {
+  return send(t, 'Coupon/del', [['token', tokenField()], ['id', id]], noPayload)
 }
 
 /** Which of repair, rental and rescue are open, so their coupons may be issued. */
@@ -24,6 +25,6 @@ export function issueFlags() {
   return call('Coupon/catInfo', [['token', tokenField()]], fromList(single(readIssueFlags)), { lead: true })
 }
 
-export function addCoupon(json: string) {
-  return call('Coupon/add', [['token', tokenField()], ['json', json]], noPayload, { lead: true })
+export function addCoupon(t: ActionTicket, json: string) {
+  return send(t, 'Coupon/add', [['token', tokenField()], ['json', json]], noPayload, { lead: true })
 }

@@ -1,4 +1,4 @@
-import { call, deleteUpload, fromList, fromTop, noPayload, readReply, tokenField, uploadEditorImage, uploadImage, type Reply } from '../../shell/http'
+import { call, deleteUpload, fromList, fromTop, noPayload, readReply, send, tokenField, uploadEditorImage, uploadImage, type Reply } from '../../shell/http'
 import type { ActionTicket } from '../../platform/guards'
 import { goodsListFields, type GoodsQuery } from './goodsQuery'
 import { readAddedProduct, readGoodsRows, readProductOne, readUploaded } from './types'
@@ -10,12 +10,12 @@ export function carList(page: number, query: GoodsQuery) {
 }
 
 /** Puts a product on the shelf (1) or takes it off (0). */
-export function editSwitch(id: string | number, state: 0 | 1) {
-  return call('CarProduct/editSwitch', [['token', tokenField()], ['id', id], ['state', state]], noPayload, { lead: true })
+export function editSwitch(t: ActionTicket, id: string | number, state: 0 | 1) {
+  return send(t, 'CarProduct/editSwitch', [['token', tokenField()], ['id', id], ['state', state]], noPayload, { lead: true })
 }
 
-export function del(id: string | number) {
-  return call('CarProduct/del', [['token', tokenField()], ['id', id]], noPayload, { lead: true })
+export function del(t: ActionTicket, id: string | number) {
+  return send(t, 'CarProduct/del', [['token', tokenField()], ['id', id]], noPayload, { lead: true })
 }
 
 /** The whole product, for the basics step. */
@@ -29,10 +29,10 @@ export function catOneDetail(id: string | number) {
 }
 
 /** Saves the basics; a new product (no id) is answered with its id. */
-export function add(specs: string, paras: string, json: string, id: string) {
+export function add(t: ActionTicket, specs: string, paras: string, json: string, id: string) {
   const fields: [string, string][] = [['token', tokenField()], ['specs', specs], ['paras', paras], ['json', json]]
   if (id !== '') fields.push(['id', id])
-  return call('CarProduct/add', fields, fromTop(readAddedProduct))
+  return send(t, 'CarProduct/add', fields, fromTop(readAddedProduct))
 }
 
 /** A cover or gallery picture (the compressed base64 text), answered as its path. */
@@ -56,6 +56,6 @@ export async function upImages(t: ActionTicket, id: string | number, base64: str
 }
 
 /** Saves the details. */
-export function edit(id: string | number, content: string) {
-  return call('CarProduct/edit', [['token', tokenField()], ['id', id], ['content', content]], noPayload, { lead: true })
+export function edit(t: ActionTicket, id: string | number, content: string) {
+  return send(t, 'CarProduct/edit', [['token', tokenField()], ['id', id], ['content', content]], noPayload, { lead: true })
 }

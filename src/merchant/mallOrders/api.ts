@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { rows } from '../../platform/read'
 import { readOrderPro } from '../../mall/orders/types'
 
@@ -12,6 +13,6 @@ export function proList(page: number, limit: number, state: string) {
 }
 
 /** Records the shipment: courier (sent as `number_name`) and tracking number, as typed. */
-export function addNumber(order_sub: string, number_name: string, numbers: string) {
-  return call('Orderpro/addNumber', { token: tokenField(), order_sub, number_name, numbers }, noPayload, { lead: true })
+export function addNumber(t: ActionTicket, order_sub: string, number_name: string, numbers: string) {
+  return send(t, 'Orderpro/addNumber', { token: tokenField(), order_sub, number_name, numbers }, noPayload, { lead: true })
 }

@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { readRentalOrders } from '../../services/rental/types'
 
 // The rental company's side of its orders; bodies begin with "token=". The detail is
@@ -12,14 +13,14 @@ export function shopOrder(page: number, limit: number, state: string) {
 }
 
 /** The company's step: the car came back (3 → 4). */
-export function returned(order_sn: string) {
-  return call('Rent/code', { token: tokenField(), order_sn, state: 4 }, noPayload)
+export function returned(t: ActionTicket, order_sn: string) {
+  return send(t, 'Rent/code', { token: tokenField(), order_sn, state: 4 }, noPayload)
 }
 
-export function pickAddress(order_sn: string, pick_car: string, pick_address: string) {
-  return call('Rent/address', { token: tokenField(), order_sn, type: 1, pick_car, pick_address }, noPayload)
+export function pickAddress(t: ActionTicket, order_sn: string, pick_car: string, pick_address: string) {
+  return send(t, 'Rent/address', { token: tokenField(), order_sn, type: 1, pick_car, pick_address }, noPayload)
 }
 
-export function returnAddress(order_sn: string, return_car: string, return_address: string) {
-  return call('Rent/address', { token: tokenField(), order_sn, type: 2, return_car, return_address }, noPayload)
+export function returnAddress(t: ActionTicket, order_sn: string, return_car: string, return_address: string) {
+  return send(t, 'Rent/address', { token: tokenField(), order_sn, type: 2, return_car, return_address }, noPayload)
 }

@@ -1,4 +1,4 @@
-import { call, deleteUpload, fromList, fromTop, noPayload, readReply, tokenField, uploadImage, type Reply } from '../../shell/http'
+import { call, deleteUpload, fromList, fromTop, noPayload, readReply, send, tokenField, uploadImage, type Reply } from '../../shell/http'
 import type { ActionTicket } from '../../platform/guards'
 import { rentListFields, type RentQuery } from './rentQuery'
 import { readRentalOne, readRentRows, readRentUpload } from './types'
@@ -10,12 +10,12 @@ export function list(page: number, query: RentQuery) {
 }
 
 /** Offers a car (1) or takes it back (0). */
-export function editSwitch(id: string | number, state: '0' | '1') {
-  return call('Rent/editSwitch', [['token', tokenField()], ['id', id], ['state', state]], noPayload, { lead: true })
+export function editSwitch(t: ActionTicket, id: string | number, state: '0' | '1') {
+  return send(t, 'Rent/editSwitch', [['token', tokenField()], ['id', id], ['state', state]], noPayload, { lead: true })
 }
 
-export function del(id: string | number) {
-  return call('Rent/del', [['token', tokenField()], ['id', id]], noPayload, { lead: true })
+export function del(t: ActionTicket, id: string | number) {
+  return send(t, 'Rent/del', [['token', tokenField()], ['id', id]], noPayload, { lead: true })
 }
 
 export function catOne(id: string | number) {
@@ -23,10 +23,10 @@ export function catOne(id: string | number) {
 }
 
 /** Saves a car: `id` only for a stored one. */
-export function add(json: string, id: string) {
+export function add(t: ActionTicket, json: string, id: string) {
   const fields: [string, string][] = [['token', tokenField()], ['json', json]]
   if (id !== '') fields.push(['id', id])
-  return call('Rent/add', fields, noPayload)
+  return send(t, 'Rent/add', fields, noPayload)
 }
 
 /** The car's picture (the compressed base64 text), answered as its path. */

@@ -1,4 +1,5 @@
-import { call, fromList, fromTop, noPayload, tokenField } from '../../shell/http'
+import { call, fromList, fromTop, noPayload, send, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { maybe, numOr, record, rows, text, type Infer } from '../../platform/read'
 import { readListSection, readPackageSection } from '../../services/repair/orders/types'
 
@@ -33,26 +34,26 @@ export function catOrder(state: string, page: number, limit: number, name: strin
 }
 
 /** Step 2 tells the owner to pick the car up; step 3 (the scanned code) hands it over. */
-export function code(order_sn: string, state: 2 | 3) {
-  return call('Repair/code', { token: tokenField(), order_sn, state }, noPayload)
+export function code(t: ActionTicket, order_sn: string, state: 2 | 3) {
+  return send(t, 'Repair/code', { token: tokenField(), order_sn, state }, noPayload)
 }
 
 export function orderDeta(order_sn: string) {
   return call('Repair/orderDeta', { token: tokenField(), order_sn }, fromList(readShopRepairOrder))
 }
 
-export function addConfig(order_sn: string, type: 1 | 2 | 3, json: string) {
-  return call('Repair/addConfig', { token: tokenField(), order_sn, type, json }, noPayload)
+export function addConfig(t: ActionTicket, order_sn: string, type: 1 | 2 | 3, json: string) {
+  return send(t, 'Repair/addConfig', { token: tokenField(), order_sn, type, json }, noPayload)
 }
 
-export function canOrder(order_sn: string, total_price: string) {
-  return call('Repair/canOrder', { token: tokenField(), order_sn, total_price }, noPayload)
+export function canOrder(t: ActionTicket, order_sn: string, total_price: string) {
+  return send(t, 'Repair/canOrder', { token: tokenField(), order_sn, total_price }, noPayload)
 }
 
-export function edit(brief: string, meal: string, basic: string, curing: string, parts: string) {
-  return call('Repair/edit', { token: tokenField(), brief, meal, basic, curing, parts }, noPayload)
+export function edit(t: ActionTicket, brief: string, meal: string, basic: string, curing: string, parts: string) {
+  return send(t, 'Repair/edit', { token: tokenField(), brief, meal, basic, curing, parts }, noPayload)
 }
 
-export function upImages(uid: string, base64: string) {
-  return call('Repair/upImages', { token: tokenField(), uid, base64 }, fromTop(record({ img: text })))
+export function upImages(t: ActionTicket, uid: string, base64: string) {
+  return send(t, 'Repair/upImages', { token: tokenField(), uid, base64 }, fromTop(record({ img: text })))
 }

@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { numOr, record, rows, text, type Infer } from '../../platform/read'
 
 // The rescue unit's side of its orders; bodies begin with "token=". The detail is the
@@ -25,6 +26,6 @@ export function soslist(page: number, limit: number, state: string) {
 }
 
 /** Prices a new request (0 → 1): the price and the item list as typed. */
-export function edit(order_sn: string, price: string, da_list: string) {
-  return call('Sos/edit', { token: tokenField(), order_sn, price, da_list }, noPayload)
+export function edit(t: ActionTicket, order_sn: string, price: string, da_list: string) {
+  return send(t, 'Sos/edit', { token: tokenField(), order_sn, price, da_list }, noPayload)
 }

@@ -1,4 +1,5 @@
-import { call, fromList, fromTop, noPayload, tokenField } from '../../shell/http'
+import { call, fromList, fromTop, noPayload, send, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { raw, record, text } from '../../platform/read'
 import type { ServiceKind } from './sections'
 
@@ -10,22 +11,22 @@ export function catShop() {
 }
 
 /** Saves one service's profile at its own endpoint ("Car/openShop", …). */
-export function saveProfile(endpoint: string, shopInfo: string, longitude: string, latitude: string) {
-  return call(endpoint, [['token', tokenField()], ['shop_info', shopInfo], ['longitude', longitude], ['latitude', latitude]], noPayload)
+export function saveProfile(t: ActionTicket, endpoint: string, shopInfo: string, longitude: string, latitude: string) {
+  return send(t, endpoint, [['token', tokenField()], ['shop_info', shopInfo], ['longitude', longitude], ['latitude', latitude]], noPayload)
 }
 
 /** Opens (1) or closes (0) a service. */
-export function switchService(kind: ServiceKind, state: 0 | 1) {
-  return call('Car/off', [['token', tokenField()], ['type', kind], ['state', state]], noPayload, { lead: true })
+export function switchService(t: ActionTicket, kind: ServiceKind, state: 0 | 1) {
+  return send(t, 'Car/off', [['token', tokenField()], ['type', kind], ['state', state]], noPayload, { lead: true })
 }
 
 /** A background picture (base64) in, its stored path out. */
-export async function upImg(base64: string) {
-  const r = await call('Car/upImg', [['token', tokenField()], ['base64', base64]], fromTop(record({ img: text })), { lead: true })
+export async function upImg(t: ActionTicket, base64: string) {
+  const r = await send(t, 'Car/upImg', [['token', tokenField()], ['base64', base64]], fromTop(record({ img: text })), { lead: true })
   return r && { ...r, data: r.data.img }
 }
 
 /** Drops a picture by its stored path; the answer is not looked at. */
-export function delUpimg(img: string) {
-  return call('Car/delUpimg', [['token', tokenField()], ['img', img]], noPayload, { lead: true })
+export function delUpimg(t: ActionTicket, img: string) {
+  return send(t, 'Car/delUpimg', [['token', tokenField()], ['img', img]], noPayload, { lead: true })
 }

@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField } from '../../shell/http'
+import { call, fromList, noPayload, send, tokenField } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { rows } from '../../platform/read'
 import { single } from '../types'
 import { readStaff, readStaffDetail, type StaffForm } from './staff'
@@ -21,14 +22,14 @@ export function formJson(f: StaffForm): string {
 }
 
 /** Binds the scanned user `uid` as staff with the ticked rights. */
-export function addStaff(perm: string, form: StaffForm, uid: string) {
-  return call('Staff/add', [['token', tokenField()], ['perm', perm], ['data', formJson(form)], ['uid', uid]], noPayload, { lead: true })
+export function addStaff(t: ActionTicket, perm: string, form: StaffForm, uid: string) {
+  return send(t, 'Staff/add', [['token', tokenField()], ['perm', perm], ['data', formJson(form)], ['uid', uid]], noPayload, { lead: true })
 }
 
-export function editStaff(perm: string, form: StaffForm, id: string | number) {
-  return call('Staff/edit', [['token', tokenField()], ['perm', perm], ['data', formJson(form)], ['id', id]], noPayload, { lead: true })
+export function editStaff(t: ActionTicket, perm: string, form: StaffForm, id: string | number) {
+  return send(t, 'Staff/edit', [['token', tokenField()], ['perm', perm], ['data', formJson(form)], ['id', id]], noPayload, { lead: true })
 }
 
-export function deleteStaff(id: string | number) {
-  return call('Staff/del', [['token', tokenField()], ['id', id]], noPayload)
+export function deleteStaff(t: ActionTicket, id: string | number) {
+  return send(t, 'Staff/del', [['token', tokenField()], ['id', id]], noPayload)
 }

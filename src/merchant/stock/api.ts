@@ -1,4 +1,4 @@
-import { call, deleteUpload, fromList, fromTop, noPayload, readReply, tokenField, uploadEditorImage, uploadImage } from '../../shell/http'
+import { call, deleteUpload, fromList, fromTop, noPayload, readReply, send, tokenField, uploadEditorImage, uploadImage } from '../../shell/http'
 import type { ActionTicket } from '../../platform/guards'
 import { carListBody, type StockQuery } from './stockQuery'
 import { readAdded, readCarOne, readCarUpload, readEditorUpload, readStockCars } from './types'
@@ -12,12 +12,12 @@ export function carList(page: number, query: StockQuery) {
 }
 
 /** Puts a car on sale (1) or takes it off (0). */
-export function editSwitch(id: string | number, state: 0 | 1) {
-  return call('CarGoods/editSwitch', [['token', tokenField()], ['id', id], ['state', state]], noPayload, { lead: true })
+export function editSwitch(t: ActionTicket, id: string | number, state: 0 | 1) {
+  return send(t, 'CarGoods/editSwitch', [['token', tokenField()], ['id', id], ['state', state]], noPayload, { lead: true })
 }
 
-export function del(id: string | number) {
-  return call('CarGoods/del', [['token', tokenField()], ['id', id]], noPayload, { lead: true })
+export function del(t: ActionTicket, id: string | number) {
+  return send(t, 'CarGoods/del', [['token', tokenField()], ['id', id]], noPayload, { lead: true })
 }
 
 /** The whole record, basics and details. */
@@ -26,11 +26,11 @@ export function catOne(id: string | number) {
 }
 
 /** Saves the basics; a new car (no id) is answered with its id. */
-export function add(stock_info: string, json: string, id: string, imgAll: string) {
+export function add(t: ActionTicket, stock_info: string, json: string, id: string, imgAll: string) {
   const fields: [string, string][] = [['token', tokenField()], ['stock_info', stock_info], ['json', json]]
   if (id !== '') fields.push(['id', id])
   fields.push(['imgAll', imgAll])
-  return call('CarGoods/add', fields, fromTop(readAdded))
+  return send(t, 'CarGoods/add', fields, fromTop(readAdded))
 }
 
 /** A cover or gallery picture (base64 data URL), answered as file name and folder. */
@@ -52,7 +52,7 @@ export async function upImages(t: ActionTicket, id: string | number, base64: str
 }
 
 /** Saves the details. */
-export function edit(describes: string, content: string, stages_info: string, config: string, tips: string, id: string | number) {
+export function edit(t: ActionTicket, describes: string, content: string, stages_info: string, config: string, tips: string, id: string | number) {
   const fields: [string, string | number][] = [
     ['token', tokenField()],
     ['describes', describes],
@@ -62,5 +62,5 @@ export function edit(describes: string, content: string, stages_info: string, co
     ['tips', tips],
     ['id', id],
   ]
-  return call('CarGoods/edit', fields, noPayload, { lead: true })
+  return send(t, 'CarGoods/edit', fields, noPayload, { lead: true })
 }
