@@ -54,3 +54,13 @@ export async function hold(page: Page, endpoint: string, times?: number): Promis
   )
   return { release, count: () => held }
 }
+
+/** Drags a swipe cell open from its right edge, showing its buttons. */
+export async function swipeOpen(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
+  const box = await row.boundingBox()
+  if (!box) throw new Error('row not shown')
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.up()
+}
