@@ -29,7 +29,6 @@ export default defineConfigWithVueTs(
 
       'src/home/**',
 
-      'src/mall/**',
 
       'src/cashier/**',
 

@@ -1,4 +1,5 @@
-import { call, fromList, fromTop, noPayload, tokenField } from '../shell/http'
+import { call, fromList, fromTop, noPayload, send, tokenField } from '../shell/http'
+import type { ActionTicket } from '../platform/guards'
 import { $inc } from '../shell/inc'
 import { readMallCategories, readOrderPreview, readPlaced, readProduct, readReviewPage } from './types'
 
@@ -19,33 +20,35 @@ export function mallList() {
   return call('CatCommit/mallList', null, fromList(readMallCategories))
 }
 
-export function cartAdd(shop_id: string, num: number, pid: string, specs: string) {
-  return call('UserCar/add', { token: tokenField(), shop_id, num, pid, specs }, noPayload)
+export function cartAdd(t: ActionTicket, shop_id: string, num: number, pid: string, specs: string) {
+  return send(t, 'UserCar/add', { token: tokenField(), shop_id, num, pid, specs }, noPayload)
 }
 
 /** The product page's check of specification and quantity before the confirmation opens. */
-export function checkOne(specs: string, num: number, pid: string) {
-  return call('OrderPro/addOne', { token: tokenField(), specs, num, pid }, noPayload)
+export function checkOne(t: ActionTicket, specs: string, num: number, pid: string) {
+  return send(t, 'OrderPro/addOne', { token: tokenField(), specs, num, pid }, noPayload)
 }
 
 /** Favourites: `type` 2 is a mall product. */
-export function collerAdd(pid: string, type: number) {
-  return call('Coller/add', { pid, type, token: tokenField() }, noPayload)
+export function collerAdd(t: ActionTicket, pid: string, type: number) {
+  return send(t, 'Coller/add', { pid, type, token: tokenField() }, noPayload)
 }
 
-export function collerDel(pid: string, type: number) {
-  return call('Coller/del', { pid, type, token: tokenField() }, noPayload)
+export function collerDel(t: ActionTicket, pid: string, type: number) {
+  return send(t, 'Coller/del', { pid, type, token: tokenField() }, noPayload)
 }
 
 // The order confirmation: previews and placing, per way of buying. A preview is the
 // whole reply.
 
 export function previewOne(num: string, pid: string, specs: string) {
+  // eslint-disable-next-line no-restricted-syntax -- a preview: it changes nothing
   return call('OrderPro/addOne', { token: tokenField(), num, pid, specs }, fromTop(readOrderPreview), { lead: true })
 }
 
 /** `data`: the cart line ids joined with ",". */
 export function previewCart(data: string) {
+  // eslint-disable-next-line no-restricted-syntax -- a preview: it changes nothing
   return call('OrderPro/add', { token: tokenField(), data }, fromTop(readOrderPreview), { lead: true })
 }
 
@@ -53,15 +56,15 @@ export function previewDeal(pid: string) {
   return call('OrderKill/cat', { token: tokenField(), pid }, fromTop(readOrderPreview))
 }
 
-export function placeOne(pid: string, shop_id: string, num: string, specs: string, address: string, name: string, tel: string, remark: string) {
-  return call('OrderPro/addOneOrder', { token: tokenField(), pid, shop_id, num, specs, address, name, tel, remark }, fromTop(readPlaced), { lead: true })
+export function placeOne(t: ActionTicket, pid: string, shop_id: string, num: string, specs: string, address: string, name: string, tel: string, remark: string) {
+  return send(t, 'OrderPro/addOneOrder', { token: tokenField(), pid, shop_id, num, specs, address, name, tel, remark }, fromTop(readPlaced), { lead: true })
 }
 
-export function placeCart(data: string, address: string, name: string, tel: string, remark: string) {
-  return call('OrderPro/addOrder', { token: tokenField(), data, address, name, tel, remark }, fromTop(readPlaced), { lead: true })
+export function placeCart(t: ActionTicket, data: string, address: string, name: string, tel: string, remark: string) {
+  return send(t, 'OrderPro/addOrder', { token: tokenField(), data, address, name, tel, remark }, fromTop(readPlaced), { lead: true })
 }
 
 /** `type`: the deal type of the previewed deal. */
-export function placeDeal(pid: string, address: string, name: string, tel: string, type: string, remark: string) {
-  return call('OrderKill/add', { token: tokenField(), pid, address, name, tel, type, remark }, fromTop(readPlaced), { lead: true })
+export function placeDeal(t: ActionTicket, pid: string, address: string, name: string, tel: string, type: string, remark: string) {
+  return send(t, 'OrderKill/add', { token: tokenField(), pid, address, name, tel, type, remark }, fromTop(readPlaced), { lead: true })
 }

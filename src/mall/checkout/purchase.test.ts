@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeServer } from '../../account/testing/fakeServer'
 import { readAddress } from '../../account/types'
+import { testTicket } from '../../platform/testing/ticket'
 import { readOrderPreview } from '../types'
 import { addressComplete, addressText, loadPreview, placeOrder, purchaseKey, purchaseOf, storedAddress, type Purchase } from './purchase'
 
@@ -72,14 +73,14 @@ describe('the bodies per mode', () => {
   ])('placing %j: %s with a leading "&"', async (p, endpoint, pairs) => {
     const server = fakeServer({ [endpoint]: { code: 0, order_sn: 'S1' } })
     const preview = readOrderPreview({ list: [{ type: 1, title: 'first' }, { type: 0 }] })
-    expect(await placeOrder(p, home, '放门口', preview)).toMatchObject({ ok: true, data: { order_sn: 'S1' } })
+    expect(await placeOrder(testTicket, p, home, '放门口', preview)).toMatchObject({ ok: true, data: { order_sn: 'S1' } })
     const [sent] = server.calls
     expect([sent.endpoint, sent.body.startsWith('&'), sent.pairs]).toEqual([endpoint, true, pairs])
   })
 
   it('places no deal before its preview is there', () => {
     const server = fakeServer()
-    expect(placeOrder(deal, home, '', undefined)).toBeUndefined()
+    expect(placeOrder(testTicket, deal, home, '', undefined)).toBeUndefined()
     expect(server.calls).toEqual([])
   })
 })

@@ -2,6 +2,7 @@ import type { LocationQuery } from 'vue-router'
 import { readStored } from '../../shell/storage'
 import { isObject } from '../../platform/read'
 import { readAddress, type Address } from '../../account/types'
+import type { ActionTicket } from '../../platform/guards'
 import * as api from '../api'
 import { queryText } from '../values'
 import type { OrderPreview } from '../types'
@@ -59,10 +60,10 @@ export function dealType(preview: OrderPreview): string {
  * Sends the placing call of the purchase. A deal needs its preview, since its type
  * comes from there; without one nothing is sent (undefined).
  */
-export function placeOrder(p: Purchase, a: Address, remark: string, preview: OrderPreview | undefined) {
+export function placeOrder(t: ActionTicket, p: Purchase, a: Address, remark: string, preview: OrderPreview | undefined) {
   const address = addressText(a)
-  if (p.mode === 'one') return api.placeOne(p.pid, p.shopid, p.num, p.specs, address, a.name, a.tel, remark)
-  if (p.mode === 'cart') return api.placeCart(p.id, address, a.name, a.tel, remark)
+  if (p.mode === 'one') return api.placeOne(t, p.pid, p.shopid, p.num, p.specs, address, a.name, a.tel, remark)
+  if (p.mode === 'cart') return api.placeCart(t, p.id, address, a.name, a.tel, remark)
   if (!preview) return undefined
-  return api.placeDeal(p.killid, address, a.name, a.tel, dealType(preview), remark)
+  return api.placeDeal(t, p.killid, address, a.name, a.tel, dealType(preview), remark)
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeServer } from '../../account/testing/fakeServer'
 import * as mallApi from '../api'
 import * as api from './api'
+import { testTicket } from '../../platform/testing/ticket'
 
 // Each favourites call has its own field order; the first page of the mall-shop list
 // is asked in another order than the pages after it.
@@ -21,8 +22,8 @@ describe('favourite bodies', () => {
     ['mall-shop list, first page', () => api.collerProShop(1, 10), 'Coller/proShop', 'token=tok&type=3&page=1&limit=10'],
     ['mall-shop list, a later page', () => api.collerProShop(3, 10), 'Coller/proShop', 'page=3&type=3&token=tok&limit=10'],
     ['product list', () => api.collerPro(1, 10), 'Coller/Pro', 'page=1&token=tok&limit=10'],
-    ['removal from a list', () => api.collerDel(api.FAVOURITE.shop, 11), 'Coller/del', 'token=tok&type=3&pid=11'],
-    ['the shop front toggle', () => mallApi.collerAdd('11', 3), 'Coller/add', 'pid=11&type=3&token=tok'],
+    ['removal from a list', () => api.collerDel(testTicket, api.FAVOURITE.shop, 11), 'Coller/del', 'token=tok&type=3&pid=11'],
+    ['the shop front toggle', () => mallApi.collerAdd(testTicket, '11', 3), 'Coller/add', 'pid=11&type=3&token=tok'],
   ])('%s', async (_name, send, endpoint, body) => {
     await send()
     expect(server.calls.map((c) => [c.endpoint, c.body])).toEqual([[endpoint, body]])

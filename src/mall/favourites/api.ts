@@ -1,4 +1,5 @@
-import { call, fromList, noPayload, tokenField, type FieldValue } from '../../shell/http'
+import { call, fromList, noPayload, send, tokenField, type FieldValue } from '../../shell/http'
+import type { ActionTicket } from '../../platform/guards'
 import { readProductFavourites, readShopFavourites } from './types'
 
 // The favourites lists and their removal. Each call has its own field order, and
@@ -30,7 +31,7 @@ export function collerPro(page: number, limit: number) {
 }
 
 /** Removal from a list: `token`, `type`, `pid` (the toggles on the pages send `pid` first). */
-export function collerDel(type: number, pid: string | number) {
+export function collerDel(t: ActionTicket, type: number, pid: string | number) {
   const fields: Pairs = [['token', tokenField()], ['type', type], ['pid', pid]]
-  return call('Coller/del', fields, noPayload)
+  return send(t, 'Coller/del', fields, noPayload)
 }

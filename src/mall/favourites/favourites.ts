@@ -5,6 +5,7 @@ import { usePagedList, type PagedList } from '../../platform/paging'
 import { toast } from '../../platform/ui'
 import { shownList } from '../shownList'
 import { BROWSE_LIMIT, MALL_PULL_UP } from '../browse'
+import { sleep } from '../values'
 import * as api from './api'
 
 // What both favourites screens do: page a list, and remove an entry from it.
@@ -25,18 +26,22 @@ export function favouriteList<T>(fetch: (page: number, limit: number) => Promise
   )
 }
 
-/** "取消收藏": on success a toast, and 600 ms later page 1 of that list again. */
+/**
+ * "取消收藏", one entry at a time per entry: on success a toast, the entry leaves the
+ * list at once, and 600 ms later page 1 of that list again.
+ */
 export function useRemoval() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout))
-  return useAction(async (_t, type: number, pid: string | number, list: PagedList<unknown, void>) => {
-    const r = await api.collerDel(type, pid)
-    if (!r?.ok) return
-    toast('取消成功', 1000)
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      void list.reload()
-    }, RELOAD_AFTER_REMOVAL_MS)
-    timers.add(timer)
-  })
+  let gone = false
+  if (getCurrentScope()) onScopeDispose(() => (gone = true))
+  return useAction(
+    async (t, type: number, pid: string | number, list: PagedList<{ pid: string | number }, void>) => {
+      const r = await api.collerDel(t, type, pid)
+      if (!r?.ok) return
+      toast('取消成功', 1000)
+      list.rows.value = list.rows.value.filter((item) => String(item.pid) !== String(pid))
+      await sleep(RELOAD_AFTER_REMOVAL_MS)
+      if (!gone) await list.reload()
+    },
+    (type, pid) => type + ':' + pid,
+  )
 }
