@@ -30,7 +30,6 @@ export default defineConfigWithVueTs(
       'src/home/**',
 
 
-      'src/cashier/**',
 
 
 

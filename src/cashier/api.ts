@@ -1,4 +1,5 @@
-import { call, fromData, fromList, fromTop, noPayload, tokenField } from '../shell/http'
+import { call, fromData, fromList, fromTop, noPayload, send, tokenField } from '../shell/http'
+import type { ActionTicket } from '../platform/guards'
 import { raw } from '../platform/read'
 import type { CashierEntry } from './cashierTypes'
 import type { PayChannel } from './channels'
@@ -17,16 +18,16 @@ export function subOrderDetails(order_sub: string) {
 }
 
 /** The channel to use and its payment parameters. */
-export function addPay(field: NumberField, number: string, pay_type: PayChannel, type: number) {
-  return call('pay/addPay', [['token', tokenField()], [field, number], ['pay_type', pay_type], ['type', type]], fromTop(readPayParams), { lead: true })
+export function addPay(t: ActionTicket, field: NumberField, number: string, pay_type: PayChannel, type: number) {
+  return send(t, 'pay/addPay', [['token', tokenField()], [field, number], ['pay_type', pay_type], ['type', type]], fromTop(readPayParams), { lead: true })
 }
 
-/** The WeChat Pay parameters for a prepay id, handed to the phone unchanged. */
-export function wxpays(prepay_id: string) {
-  return call('pay/Wxpays', { token: tokenField(), prepay_id }, fromData(raw), { lead: true })
+/** The WeChat Pay parameters for a prepay id, handed to the phone unchanged; a step of the payment. */
+export function wxpays(t: ActionTicket, prepay_id: string) {
+  return send(t, 'pay/Wxpays', { token: tokenField(), prepay_id }, fromData(raw), { lead: true })
 }
 
 /** Reports the phone's success; `type` comes before `pay_type` here. */
-export function addEnd(field: NumberField, number: string, type: number, pay_type: string) {
-  return call('payEnd/addEnd', [['token', tokenField()], [field, number], ['type', type], ['pay_type', pay_type]], noPayload)
+export function addEnd(t: ActionTicket, field: NumberField, number: string, type: number, pay_type: string) {
+  return send(t, 'payEnd/addEnd', [['token', tokenField()], [field, number], ['type', type], ['pay_type', pay_type]], noPayload)
 }

@@ -3,6 +3,7 @@ import { fakeServer } from '../account/testing/fakeServer'
 import type { BridgeError, NativeBridge, PaymentChannel } from '../platform/bridge'
 import { readPayableOrder } from './types'
 import { pendingFor, scopeOf } from './pending'
+import { testTicket } from '../platform/testing/ticket'
 import { pay, type PayTarget } from './payChain'
 
 const toasts = vi.hoisted(() => [] as [string, number | undefined][])
@@ -54,7 +55,7 @@ const bodies = (server: ReturnType<typeof fakeServer>) => server.calls.map((c) =
 describe('the payment chain', () => {
   it('asks for a channel first and sends nothing without one', async () => {
     const server = fakeServer()
-    expect(await pay(cashier, undefined)).toBe(false)
+    expect(await pay(testTicket, cashier, undefined)).toBe(false)
     expect(toasts).toEqual([['请选择支付方式', 1000]])
     expect(server.calls).toEqual([])
   })
@@ -65,7 +66,7 @@ describe('the payment chain', () => {
       'pay/addPay': { code: 0, pay_type: 'alipay', data: ALIPAY_PARAMS },
       'payEnd/addEnd': { code: 0, msg: '支付成功' },
     })
-    expect(await pay(cashier, 'alipay')).toBe(true)
+    expect(await pay(testTicket, cashier, 'alipay')).toBe(true)
     expect(bodies(server)).toEqual([
       'pay/addPay &token=tok&order_sn=S1&pay_type=alipay&type=4',
       'payEnd/addEnd token=tok&order_sn=S1&type=4&pay_type=alipay',
@@ -77,7 +78,7 @@ describe('the payment chain', () => {
   it('goes by the channel the server answers, not the row ticked', async () => {
     const fake = installBridge()
     const server = fakeServer({ 'pay/addPay': { code: 0, pay_type: 'alipay', data: ALIPAY_PARAMS }, 'payEnd/addEnd': { code: 0, msg: 'ok' } })
-    await pay(sub, 'wxpay')
+    await pay(testTicket, sub, 'wxpay')
     expect(server.sent('pay/Wxpays')).toEqual([])
     expect(fake.requests.map((r) => r.channel)).toEqual(['alipay'])
     expect(server.sent('payEnd/addEnd')[0].body).toBe('token=tok&order_sub=S1-01&type=1&pay_type=alipay')
@@ -91,7 +92,7 @@ describe('the payment chain', () => {
       'pay/Wxpays': { code: 0, data: wxParams },
       'payEnd/addEnd': { code: 0, msg: 'ok' },
     })
-    expect(await pay(sub, 'wxpay')).toBe(true)
+    expect(await pay(testTicket, sub, 'wxpay')).toBe(true)
     expect(server.sent('pay/addPay')[0].body).toBe('&token=tok&order_sub=S1-01&pay_type=wxpay&type=1')
     expect(server.sent('pay/Wxpays')[0].body).toBe('&token=tok&prepay_id=P1')
     expect(fake.requests).toEqual([{ channel: 'wxpay', params: wxParams }])
@@ -114,7 +115,7 @@ describe('the payment chain', () => {
     const fake = installBridge()
     setUp(fake)
     const server = fakeServer(answers)
-    expect(await pay(target, 'alipay')).toBe(false)
+    expect(await pay(testTicket, target, 'alipay')).toBe(false)
     expect(toasts).toEqual(shown)
     expect(server.sent('payEnd/addEnd')).toEqual([])
     expect(awaitsReport(target)).toBe(false)
@@ -122,7 +123,7 @@ describe('the payment chain', () => {
 
   it('stops silently without a bridge, after asking the server', async () => {
     const server = fakeServer({ 'pay/addPay': { code: 0, pay_type: 'alipay', data: 'x' } })
-    expect(await pay(cashier, 'alipay')).toBe(false)
+    expect(await pay(testTicket, cashier, 'alipay')).toBe(false)
     expect(toasts).toEqual([])
     expect(server.calls.map((c) => c.endpoint)).toEqual(['pay/addPay'])
   })
@@ -134,12 +135,12 @@ describe('the payment chain', () => {
       'pay/addPay': { code: 0, pay_type: 'alipay', data: ALIPAY_PARAMS },
       'payEnd/addEnd': () => (refusals-- > 0 ? { code: 1, msg: '支付结果确认失败' } : { code: 0, msg: '支付成功' }),
     })
-    expect(await pay(cashier, 'alipay')).toBe(false)
+    expect(await pay(testTicket, cashier, 'alipay')).toBe(false)
     expect(toasts).toEqual([['支付结果确认失败', 1000]])
     expect(awaitsReport(cashier)).toBe(true)
 
     // even with the row unticked since, only the report goes again
-    expect(await pay(cashier, undefined)).toBe(true)
+    expect(await pay(testTicket, cashier, undefined)).toBe(true)
     expect(server.calls.map((c) => c.endpoint)).toEqual(['pay/addPay', 'payEnd/addEnd', 'payEnd/addEnd'])
     expect(server.sent('payEnd/addEnd')[1].body).toBe('token=tok&order_sn=S1&type=4&pay_type=alipay')
     expect(fake.requests).toHaveLength(1)
@@ -151,10 +152,10 @@ describe('the payment chain', () => {
   it('keeps the report pending when it fails on the network', async () => {
     installBridge()
     const server = fakeServer({ 'pay/addPay': { code: 0, pay_type: 'alipay', data: 'x' }, 'payEnd/addEnd': 'fail' })
-    expect(await pay(cashier, 'alipay')).toBe(false)
+    expect(await pay(testTicket, cashier, 'alipay')).toBe(false)
     expect(toasts).toEqual([])
     server.answers['payEnd/addEnd'] = { code: 0, msg: '支付成功' }
-    expect(await pay(cashier, 'alipay')).toBe(true)
+    expect(await pay(testTicket, cashier, 'alipay')).toBe(true)
     expect(server.sent('pay/addPay')).toHaveLength(1)
   })
 })
@@ -172,7 +173,7 @@ describe('a pending report is known by the order, on either screen and after a r
       'pay/addPay': { code: 0, pay_type: 'alipay', data: ALIPAY_PARAMS },
       'payEnd/addEnd': { code: 1, msg: '支付结果确认失败' },
     })
-    expect(await pay(t, 'alipay')).toBe(false)
+    expect(await pay(testTicket, t, 'alipay')).toBe(false)
     server.answers['payEnd/addEnd'] = { code: 0, msg: '支付成功' }
     return { fake, server }
   }
@@ -188,7 +189,7 @@ describe('a pending report is known by the order, on either screen and after a r
     ['a mall order, then a deal order of the same number', cashierS, { ...cashierS, payCode: 2, order: undefined }, undefined],
   ])('%s', async (_name, first, second, reported) => {
     const { fake, server } = await paidButUnreported(first)
-    expect(await pay(second, 'alipay')).toBe(true)
+    expect(await pay(testTicket, second, 'alipay')).toBe(true)
     if (reported) {
       // only the report goes again, exactly as the phone's payment was made
       expect(fake.requests).toHaveLength(1)
@@ -218,7 +219,7 @@ describe('a pending report is known by the order, on either screen and after a r
     localStorage.setItem('unreportedPayments', stored ?? '')
     const fake = installBridge()
     const server = fakeServer({ 'payEnd/addEnd': { code: 0, msg: '支付成功' } })
-    expect(await pay(subOf('S-01'), undefined)).toBe(true)
+    expect(await pay(testTicket, subOf('S-01'), undefined)).toBe(true)
     expect(server.calls.map((c) => c.body)).toEqual(['token=tok&order_sn=S&type=1&pay_type=alipay'])
     expect(fake.requests).toEqual([])
     expect(localStorage.getItem('unreportedPayments')).toBe('[]')
@@ -228,7 +229,7 @@ describe('a pending report is known by the order, on either screen and after a r
     localStorage.setItem('unreportedPayments', stored)
     const fake = installBridge()
     fakeServer({ 'pay/addPay': { code: 0, pay_type: 'alipay', data: 'x' }, 'payEnd/addEnd': { code: 0, msg: 'ok' } })
-    expect(await pay(cashierS, 'alipay')).toBe(true)
+    expect(await pay(testTicket, cashierS, 'alipay')).toBe(true)
     expect(fake.requests).toHaveLength(1)
   })
 })
@@ -241,7 +242,7 @@ describe('a phone that never answers', () => {
     fake.silent = true
     const server = fakeServer({ ...answers, 'payEnd/addEnd': { code: 1, msg: '支付结果确认失败' } })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const run = pay(cashier, 'alipay')
+    const run = pay(testTicket, cashier, 'alipay')
     await vi.advanceTimersByTimeAsync(29_999)
     let done: boolean | undefined
     void run.then((v) => (done = v))
@@ -260,7 +261,7 @@ describe('a phone that never answers', () => {
     expect(awaitsReport(cashier)).toBe(true)
 
     server.answers['payEnd/addEnd'] = { code: 0, msg: '支付成功' }
-    expect(await pay(cashier, 'alipay')).toBe(true)
+    expect(await pay(testTicket, cashier, 'alipay')).toBe(true)
     expect(fake.requests).toHaveLength(1)
     expect(server.sent('pay/addPay')).toHaveLength(1)
   })
@@ -270,7 +271,7 @@ describe('a phone that never answers', () => {
     window.velmoraBridge!.payment.channels = () => {}
     const server = fakeServer(answers)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const run = pay(cashier, 'alipay')
+    const run = pay(testTicket, cashier, 'alipay')
     await vi.advanceTimersByTimeAsync(30_000)
     expect(await run).toBe(false)
     expect(toasts).toEqual([])
@@ -284,7 +285,7 @@ describe('a phone that never answers', () => {
       throw new Error('bridge gone')
     }
     const server = fakeServer(answers)
-    expect(await pay(sub, 'alipay')).toBe(false)
+    expect(await pay(testTicket, sub, 'alipay')).toBe(false)
     expect(toasts).toEqual([])
     expect(fake.requests).toEqual([])
     expect(server.sent('payEnd/addEnd')).toEqual([])

@@ -1,4 +1,5 @@
 import { bridge, bridgeStep, type NativeBridge, type PaymentChannel } from '../platform/bridge'
+import type { ActionTicket } from '../platform/guards'
 import { isObject, text } from '../platform/read'
 import { toast } from '../platform/ui'
 import { toastMsg } from '../account/reply'
@@ -27,8 +28,8 @@ function failText(t: PayTarget, error: unknown): string {
 }
 
 /** Reports the payment; the server's message is shown whatever it answers. True once recorded. */
-async function report(p: PendingReport): Promise<boolean> {
-  const r = await api.addEnd(p.field, p.number, p.payCode, p.channel)
+async function report(ticket: ActionTicket, p: PendingReport): Promise<boolean> {
+  const r = await api.addEnd(ticket, p.field, p.number, p.payCode, p.channel)
   if (!r) return false
   toastMsg(r, 1000)
   if (!r.ok) return false
@@ -37,8 +38,8 @@ async function report(p: PendingReport): Promise<boolean> {
 }
 
 /** The channel and parameters the server settles on, or undefined when it stops here. */
-async function serverParams(t: PayTarget, chosen: PayChannel): Promise<{ channel: string; params: unknown } | undefined> {
-  const r = await api.addPay(t.field, t.number, chosen, t.payCode)
+async function serverParams(ticket: ActionTicket, t: PayTarget, chosen: PayChannel): Promise<{ channel: string; params: unknown } | undefined> {
+  const r = await api.addPay(ticket, t.field, t.number, chosen, t.payCode)
   if (!r) return undefined
   if (!r.ok) {
     toastMsg(r, 1000)
@@ -47,7 +48,7 @@ async function serverParams(t: PayTarget, chosen: PayChannel): Promise<{ channel
   // the server's pay_type decides the channel, not the row the user ticked
   const channel = r.data.pay_type
   if (channel !== 'wxpay') return { channel, params: r.data.data }
-  const wx = await api.wxpays(r.data.prepay_id)
+  const wx = await api.wxpays(ticket, r.data.prepay_id)
   if (!wx?.ok) return undefined
   return { channel: 'wxpay', params: wx.data }
 }
@@ -61,14 +62,14 @@ function listChannels(b: NativeBridge) {
  * on the way shows its own message (or none, where the server, the network or a
  * silent phone gives nothing to say).
  */
-export async function pay(t: PayTarget, chosen: PayChannel | undefined): Promise<boolean> {
+export async function pay(ticket: ActionTicket, t: PayTarget, chosen: PayChannel | undefined): Promise<boolean> {
   const pending = pendingFor(scopeOf(t))
-  if (pending) return report(pending)
+  if (pending) return report(ticket, pending)
   if (!chosen) {
     toast('请选择支付方式', 1000)
     return false
   }
-  const settled = await serverParams(t, chosen)
+  const settled = await serverParams(ticket, t, chosen)
   if (!settled) return false
   const b = bridge()
   if (!b) {
@@ -89,12 +90,12 @@ export async function pay(t: PayTarget, chosen: PayChannel | undefined): Promise
   const paid = () => keepPending(t, settled.channel)
   const outcome = await bridgeStep('支付', (ok, fail) => b.payment.request(channel, settled.params, ok, fail), {
     // the phone answered after the give-up: it did pay, so keep that and report it
-    onLate: () => void report(paid()),
+    onLate: () => void report(ticket, paid()),
   })
   if (!outcome.ok) {
     // given up on a silent phone: no verdict to show, the button is live again
     if (phoneRefused(outcome)) toast(failText(t, outcome.error))
     return false
   }
-  return report(paid())
+  return report(ticket, paid())
 }
