@@ -27,7 +27,6 @@ export default defineConfigWithVueTs(
       // areas not yet moved onto the guard:
       'src/account/**',
 
-      'src/home/**',
 
 
 

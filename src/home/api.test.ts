@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { testTicket } from '../platform/testing/ticket'
 import * as api from './api'
 import { loadBrands } from './lookups'
 import { useLookups } from './useLookups'
@@ -32,8 +33,8 @@ describe('home calls on the wire', () => {
   it('writes the cart and profile bodies as the server expects them', async () => {
     localStorage.setItem('protected:token', 'tk')
     await api.cartList()
-    await api.cartEdit(3, 11)
-    await api.cartDel('11,14')
+    await api.cartEdit(testTicket, 3, 11)
+    await api.cartDel(testTicket, '11,14')
     await api.catOrder()
     await api.rotary(2, 6)
     await api.marketingActivity()

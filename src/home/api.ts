@@ -1,4 +1,5 @@
-import { call, fromData, fromList, fromTop, noPayload, tokenField } from '../shell/http'
+import { call, fromData, fromList, fromTop, noPayload, send, tokenField } from '../shell/http'
+import type { ActionTicket } from '../platform/guards'
 import { checkedFragment, sortPhrase, wholeId } from '../platform/filters'
 import { readDeals } from '../mall/dealStrip'
 import {
@@ -48,13 +49,13 @@ export function cartList() {
   return call('UserCar/List', { token: tokenField() }, fromList(readCart))
 }
 
-export function cartEdit(num: number, id: number | string) {
-  return call('UserCar/edit', { token: tokenField(), num, id }, noPayload, { lead: true })
+export function cartEdit(t: ActionTicket, num: number, id: number | string) {
+  return send(t, 'UserCar/edit', { token: tokenField(), num, id }, noPayload, { lead: true })
 }
 
 /** Deletes the cart lines `ids` (joined with ","). */
-export function cartDel(ids: string) {
-  return call('UserCar/del', { token: tokenField(), data: ids }, noPayload)
+export function cartDel(t: ActionTicket, ids: string) {
+  return send(t, 'UserCar/del', { token: tokenField(), data: ids }, noPayload)
 }
 
 export function catInfo() {
@@ -69,8 +70,8 @@ export function unreadCount() {
   return call('webMsg/num', { token: tokenField() }, fromTop(readUnread), { lead: true })
 }
 
-export function checkIn() {
-  return call('UserMain/check', { token: tokenField() }, noPayload)
+export function checkIn(t: ActionTicket) {
+  return send(t, 'UserMain/check', { token: tokenField() }, noPayload)
 }
 
 // The feed tab.
@@ -107,8 +108,8 @@ export function catCar(page: number, limit: number, sort: unknown) {
   return call('CatCommit/catCar', { page, limit, sort: wholeId(sort) }, fromList(readCars))
 }
 
-export function addDemand(demand_id: number | string, name: string, tel: string, wecat: string, remark: string) {
-  return call('Release/addDemand', { token: tokenField(), demand_id, name, tel, wecat, remark }, noPayload)
+export function addDemand(t: ActionTicket, demand_id: number | string, name: string, tel: string, wecat: string, remark: string) {
+  return send(t, 'Release/addDemand', { token: tokenField(), demand_id, name, tel, wecat, remark }, noPayload)
 }
 
 // Local life: position-dependent lists and the rescue request.
@@ -135,6 +136,6 @@ export function rescueUnits(page: number, limit: number, lat: number | string, l
 }
 
 /** `data` is the JSON text of the request's details. */
-export function sosAdd(shop_id: number | string, type: string, data: string) {
-  return call('Sos/add', { token: tokenField(), shop_id, type, data }, noPayload)
+export function sosAdd(t: ActionTicket, shop_id: number | string, type: string, data: string) {
+  return send(t, 'Sos/add', { token: tokenField(), shop_id, type, data }, noPayload)
 }

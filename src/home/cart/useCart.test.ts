@@ -13,8 +13,8 @@ vi.mock('../api', async () => {
   const { readCart } = await import('../types')
   return {
     cartList: async () => readOrNull(await api.cartList(), fromList(readCart)),
-    cartEdit: async (num: number, id: number | string) => readOrNull(await api.cartEdit(num, id), noPayload),
-    cartDel: async (ids: string) => readOrNull(await api.cartDel(ids), noPayload),
+    cartEdit: async (_t: unknown, num: number, id: number | string) => readOrNull(await api.cartEdit(num, id), noPayload),
+    cartDel: async (_t: unknown, ids: string) => readOrNull(await api.cartDel(ids), noPayload),
   }
   function readOrNull<T>(reply: Envelope | null, read: (r: Envelope) => T) {
     return reply && readReply(reply, read)
@@ -106,6 +106,23 @@ describe('cart quantities against the server', () => {
     expect(line.num).toBe(6)
   })
 
+  it('a change on the reloaded line waits for the one under way and settles the line it was made on', async () => {
+    const cart = await loaded()
+    const first = deferred()
+    api.cartEdit.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ code: 1, msg: 'no' })
+    cart.plus(cart.groups.value[1].pro_list[0])
+    await cart.load()
+    const fresh = cart.groups.value[1].pro_list[0]
+    cart.plus(fresh)
+    await flushPromises()
+    expect(api.cartEdit).toHaveBeenCalledTimes(1)
+    first.release({ code: 0 })
+    await flushPromises()
+    expect(api.cartEdit).toHaveBeenCalledTimes(2)
+    // refused: the fresh line goes back to what the server last confirmed for it
+    expect([fresh.pending, fresh.num]).toEqual([0, fresh.serverNum])
+  })
+
   it('a failed request also goes back; an earlier refusal does not undo a later change', async () => {
     const cart = await loaded()
     const line = cart.groups.value[1].pro_list[0]
@@ -170,6 +187,26 @@ describe('cart loading, select-all and deletion', () => {
     expect(api.cartDel).toHaveBeenCalledWith('11,14')
     expect(toast).toHaveBeenCalledWith('删除成功', 500)
     expect(api.cartList).toHaveBeenCalledTimes(2)
+  })
+
+  it('"清除" tapped twice deletes once: held until the cart has loaded again', async () => {
+    const cart = await loaded()
+    cart.toggleLine(cart.groups.value[0], cart.groups.value[0].pro_list[0])
+    const reload = deferred()
+    api.cartList.mockReturnValueOnce(reload.promise)
+    cart.remove()
+    cart.remove()
+    await flushPromises()
+    // answered, the reload not yet there
+    cart.remove()
+    await flushPromises()
+    expect(api.cartDel).toHaveBeenCalledTimes(1)
+    reload.release({ code: 0, list: [] })
+    await flushPromises()
+    expect(cart.groups.value).toEqual([])
+    cart.remove()
+    await flushPromises()
+    expect(api.cartDel).toHaveBeenCalledTimes(2)
   })
 
   it('a refused deletion shows nothing and keeps the lines', async () => {

@@ -34,24 +34,37 @@ export function useCart() {
     selectAllNext.value = !selectAllNext.value
   }
 
-  // One request per change, sent one after the other per line so that the server
-  // sees them in the order tapped. A refusal (or failure) puts the line back to what
-  // the server last confirmed, once no later change of that line is waiting.
-  const queues = new Map<string, Promise<void>>()
-  function send(line: CartLine, num: number): void {
-    const key = String(line.id)
-    line.pending++
-    const run = async () => {
-      const r = await api.cartEdit(num, line.id)
+  // One request per change, one at a time per line, so that the server sees them in
+  // the order tapped: a line's action sends the quantities waiting for it until none
+  // is left. A refusal (or failure) puts the line back to what the server last
+  // confirmed, once no later change of that line is waiting.
+  // (a reload brings new line objects: each change goes back to the one it was made on)
+  const waiting = new Map<string, { line: CartLine; num: number }[]>()
+  const runs = new Map<string, Promise<unknown>>()
+  const lineKey = (line: CartLine) => String(line.id)
+  const edit = useAction(async (t, first: CartLine) => {
+    const queue = waiting.get(lineKey(first)) ?? []
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      const { line, num } = next
+      const r = await api.cartEdit(t, num, line.id)
       line.pending--
       if (r?.ok) line.serverNum = num
       else if (line.pending === 0) line.num = line.serverNum
     }
-    const next = (queues.get(key) ?? Promise.resolve()).then(run, run)
-    queues.set(key, next)
-    void next.finally(() => {
-      if (queues.get(key) === next) queues.delete(key)
+  }, lineKey)
+
+  function send(line: CartLine, num: number): void {
+    const key = lineKey(line)
+    line.pending++
+    const queue = waiting.get(key) ?? []
+    waiting.set(key, queue)
+    queue.push({ line, num })
+    // the line's run under way takes this one too
+    if (edit.busyFor(line)) return
+    const run = edit.run(line).finally(() => {
+      if (runs.get(key) === run) runs.delete(key)
     })
+    runs.set(key, run)
   }
 
   function minus(line: CartLine): void {
@@ -89,7 +102,7 @@ export function useCart() {
     for (const group of groups.value) {
       for (const line of group.pro_list) if (line.draft !== undefined) typed(line, line.draft)
     }
-    await Promise.all([...queues.values()])
+    await Promise.all([...runs.values()])
   }
 
   const checkout = useAction(async (_t): Promise<string[] | undefined> => {
@@ -99,8 +112,9 @@ export function useCart() {
     return ids.length > 0 ? ids : undefined
   })
 
-  const remove = useAction(async (_t) => {
-    const r = await api.cartDel(tickedIds(groups.value).join(','))
+  // held until the cart has been loaded again
+  const remove = useAction(async (t) => {
+    const r = await api.cartDel(t, tickedIds(groups.value).join(','))
     if (!r?.ok) return
     toast(r.msg, CART_DELETE_TOAST_MS)
     await load()

@@ -6,6 +6,7 @@ import { usePagedList, type PagedList } from '../../platform/paging'
 import { staleGuard, useAction } from '../../platform/guards'
 import { toast } from '../../platform/ui'
 import * as api from '../api'
+import { sleep } from '../sleep'
 import { FEED_PULL_UP, homeListOptions } from '../frame/tabs'
 import { FEED_BANNERS, FEED_CAR_PAGE_SIZE } from './early'
 import { catKill, loadDealChain, noDealRows, type Deal, type DealRows } from '../../mall/dealStrip'
@@ -17,6 +18,8 @@ import type { Banner, CarGoods, ForumHeadline, HotProduct, TeamPost } from '../t
 
 export { FEED_CAR_PAGE_SIZE } from './early'
 export const TOAST_MS = 1000
+/** The kit's popup slides away in this long. */
+const POPUP_LEAVE_MS = 300
 
 /** A tab of the category bar: "全部", a car category, or "更多". */
 export interface CategoryTab {
@@ -140,16 +143,22 @@ export function useFeed(lookups: HomeLookups, options: FeedOptions = {}) {
     return 'open'
   }
 
-  const sendJoin = useAction(async (_t) => {
-    if (!$reg('tel', join.tel)) {
-      toast('手机号码错误！', TOAST_MS)
-      return
-    }
-    const r = await api.addDemand(join.demandId, join.name, join.tel, join.wecat, join.remark)
-    if (!r) return
-    toast(r.msg, TOAST_MS)
-    if (r.ok) join.open = false
-  })
+  // One request per post at a time; an accepted one holds until the form has slid away.
+  const sendJoin = useAction(
+    async (t, demandId: number | string) => {
+      if (!$reg('tel', join.tel)) {
+        toast('手机号码错误！', TOAST_MS)
+        return
+      }
+      const r = await api.addDemand(t, demandId, join.name, join.tel, join.wecat, join.remark)
+      if (!r) return
+      toast(r.msg, TOAST_MS)
+      if (!r.ok) return
+      if (join.demandId === demandId) join.open = false
+      await sleep(POPUP_LEAVE_MS)
+    },
+    (demandId) => demandId,
+  )
 
   return {
     userId,
@@ -166,10 +175,10 @@ export function useFeed(lookups: HomeLookups, options: FeedOptions = {}) {
     /** The car list with the feed's pull-down. */
     cars: list,
     join,
-    joinBusy: sendJoin.busy,
+    joinBusy: computed(() => sendJoin.busyFor(join.demandId)),
     chooseTab,
     openJoin,
-    sendJoin: () => sendJoin.run(),
+    sendJoin: () => sendJoin.run(join.demandId),
     /** Hides the feed's end line (every activation). */
     resetEnd(): void {
       cars.resetEnd()

@@ -214,7 +214,8 @@ export function useLocalLife() {
     form.tel = profile.tel
   }
 
-  const rescue = useAction(async (_t): Promise<'login' | 'sent' | undefined> => {
+  // An accepted request holds until the screen has moved on to the rescue orders.
+  const rescue = useAction(async (t): Promise<'login' | 'sent' | undefined> => {
     const problem = rescueProblem(form, await signedIn())
     if (problem === 'login') return 'login'
     if (problem) {
@@ -223,13 +224,14 @@ export function useLocalLife() {
     }
     const unit = form.unit
     if (!unit) return undefined
-    const r = await api.sosAdd(unit.uid, form.type, rescueData(form, own))
+    const r = await api.sosAdd(t, unit.uid, form.type, rescueData(form, own))
     if (!r) return undefined
     if (!r.ok) {
       toast(r.msg, RESCUE_TOAST_MS)
       return undefined
     }
     toast('成功', RESCUE_TOAST_MS)
+    t.keep()
     return 'sent'
   })
 

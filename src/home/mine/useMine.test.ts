@@ -106,4 +106,20 @@ describe('the "我的" data', () => {
     if (shown === 'dialog') expect(kit.showDialog).toHaveBeenCalledWith({ message: '恭喜！签到成功' })
     else expect(kit.toast).toHaveBeenCalledWith('今天已经签到过了', 1000)
   })
+
+  it('checks in once for a double tap, held until the dialog is closed', async () => {
+    let close = () => {}
+    kit.showDialog.mockImplementationOnce(() => new Promise<void>((r) => (close = r)))
+    api.checkIn.mockResolvedValue({ code: 0, msg: '签到成功' })
+    const mine = useMine()
+    const first = mine.checkIn()
+    void mine.checkIn()
+    await vi.waitFor(() => expect(kit.showDialog).toHaveBeenCalledTimes(1))
+    await mine.checkIn()
+    expect(api.checkIn).toHaveBeenCalledTimes(1)
+    close()
+    await first
+    await mine.checkIn()
+    expect(api.checkIn).toHaveBeenCalledTimes(2)
+  })
 })

@@ -2,11 +2,14 @@ import { ref } from 'vue'
 import 'vant/es/dialog/style'
 import { $storage } from '../../shell/storage'
 import { hasToken } from '../../account/session'
-import { staleGuard } from '../../platform/guards'
+import { staleGuard, useAction } from '../../platform/guards'
 import { alert, toast } from '../../platform/ui'
 import * as api from '../api'
+import { sleep } from '../sleep'
 import { figure, zeroCounters } from './mine'
 import type { UserProfile } from '../types'
+
+const CHECK_IN_TOAST_MS = 1000
 
 // The "我的" tab's data: the shown profile, the three counters, the badges and the
 // unread count. The profile answered by the server is also stored under "info".
@@ -70,14 +73,19 @@ export function useMine() {
     unread.value = 0
   }
 
-  async function checkIn(): Promise<void> {
-    const r = await api.checkIn()
+  // held until its answer has been seen: the alert closed, or the refusal's toast gone
+  const checkIn = useAction(async (t) => {
+    const r = await api.checkIn(t)
     if (r === null) return
-    if (r.ok) void alert('恭喜！签到成功')
-    else toast(r.msg, 1000)
-  }
+    if (r.ok) {
+      await alert('恭喜！签到成功')
+      return
+    }
+    toast(r.msg, CHECK_IN_TOAST_MS)
+    await sleep(CHECK_IN_TOAST_MS)
+  })
 
-  return { profile, points, balance, orderCount, badges, unread, loadProfile, loadCounters, clearSignedOut, checkIn }
+  return { profile, points, balance, orderCount, badges, unread, loadProfile, loadCounters, clearSignedOut, checkIn: () => checkIn.run() }
 }
 
 export type MineState = ReturnType<typeof useMine>
