@@ -25,7 +25,6 @@ export default defineConfigWithVueTs(
       'src/shell/http.ts',
       '**/*.test.ts',
       // areas not yet moved onto the guard:
-      'src/account/**',
 
 
 

@@ -1,6 +1,7 @@
 import { onScopeDispose, reactive } from 'vue'
 import { $reg } from '../../shell/reg'
 import { toast } from '../../platform/ui'
+import { useAction } from '../../platform/guards'
 import { shortMessage } from '../api'
 import { toastMsg } from '../reply'
 
@@ -51,9 +52,10 @@ export function useSmsCode(tel: () => string) {
     state.text = RESEND_TEXT
   }
 
-  async function send(): Promise<void> {
-    // a tap while counting, or while the request is still out, does nothing
-    if (state.dis || state.sending) return
+  // One request at a time; a tap while counting, or while the request is still out,
+  // does nothing. An accepted one holds until the countdown shows.
+  const request = useAction(async (t) => {
+    if (state.dis) return
     const phone = tel()
     const problem = codeButtonProblem(phone)
     if (problem) {
@@ -61,7 +63,7 @@ export function useSmsCode(tel: () => string) {
       return
     }
     state.sending = true
-    const reply = await shortMessage(phone)
+    const reply = await shortMessage(t, phone)
     state.sending = false
     if (!reply) return
     toastMsg(reply, MSG_MS)
@@ -72,7 +74,8 @@ export function useSmsCode(tel: () => string) {
     // the first tick, a second from now, shows the full count
     deadline = Date.now() + (state.time + 1) * 1000
     timer = setInterval(tick, 1000)
-  }
+  })
+  const send = async (): Promise<void> => void (await request.run())
 
   onScopeDispose(() => {
     disposed = true
