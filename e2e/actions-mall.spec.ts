@@ -192,3 +192,76 @@ test('a coupon claimed by a double tap is claimed once, and another coupon meanw
   expect(await claims()).toHaveLength(3)
   expect(errors).toEqual([])
 })
+
+/** Two quick taps on one element, as fast as fingers can't: the second lands before any answer. */
+const doubleTap = (target: Locator) =>
+  target.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+
+test('favourites: a double tap removes an entry once, and another entry\'s removal meanwhile goes out too', async ({ page }) => {
+  const errors = collectErrors(page)
+  const account = await signIn(page)
+  const t = account.token
+  for (const pid of ['201', '202']) await ok(page.request, 'Coller/add', { pid, type: '2', token: t })
+  const list = await holdBack(page, 'Coller/Pro')
+  await page.goto('./#/my/commoditiesColle')
+  const rows = page.getByTestId('colle-2')
+  await expect(rows).toHaveCount(2)
+
+  list.hold()
+  // the first entry twice, then the second, before any answer
+  await page.getByTestId('commodities-colle').evaluate((screen) => {
+    const [a, b] = [...screen.querySelectorAll<HTMLElement>('.colle__remove')]
+    for (const el of [a, a, b, b]) el.click()
+  })
+  await expect(toast(page)).toHaveText('取消成功')
+  // both gone at once, before the reload
+  await expect(rows).toHaveCount(0)
+  await expect.poll(async () => (await sent(page.request, 'Coller/del', t)).sort()).toEqual([`token=${t}&type=2&pid=201`, `token=${t}&type=2&pid=202`])
+  await expect.poll(list.waiting).toBeGreaterThan(0)
+  list.release()
+  await expect(page.getByText('暂无数据')).toBeVisible()
+  expect(await sent(page.request, 'Coller/del', t)).toHaveLength(2)
+  expect(errors).toEqual([])
+})
+
+test('a double tap puts a product in the cart once, places one order, and publishes one review', async ({ page }) => {
+  const errors = collectErrors(page)
+  const account = await signIn(page)
+  const t = account.token
+  await ok(page.request, 'Address/add', { token: t, defaults: '1', json: JSON.stringify({ name: '林小北', tel: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 90 号 502' }) })
+
+  await page.goto('./#/proDetails?id=202')
+  await expect(page.getByTestId('pro-title')).not.toBeEmpty()
+  await page.getByTestId('pro-spec-row').click()
+  const sheet = page.getByTestId('pro-spec-sheet')
+  await sheet.getByText('夹持款').click()
+  await doubleTap(sheet.getByRole('button', { name: '加入购物车' }))
+  await expect(toast(page)).toHaveText('加入购物车成功')
+  // its message still up: a third tap adds nothing
+  await sheet.getByRole('button', { name: '加入购物车' }).click()
+  await expect(toast(page)).toHaveCount(0)
+  expect(await sent(page.request, 'UserCar/add', t)).toHaveLength(1)
+
+  await page.goto(`./#/order/sureorder?specs=${encodeURIComponent('夹持款')}&num=1&pid=202&shopid=12`)
+  await expect(page.getByTestId('sure-address')).toContainText('林小北')
+  await doubleTap(page.getByTestId('sure-submit'))
+  await expect(page).toHaveURL(/orderpayment/)
+  expect(await sent(page.request, 'OrderPro/addOneOrder', t)).toHaveLength(1)
+
+  const sub = await shippedMallOrder(page.request, account)
+  await ok(page.request, 'Orderpro/sure', { token: t, order_sub: sub })
+  await page.goto(`./#/order/evaluate?order_sub=${sub}`)
+  await page.getByTestId('evaluate-text').locator('textarea').fill('夹得很稳')
+  await page.getByTestId('rate-shop').locator('.van-rate__item').nth(4).click()
+  await page.getByTestId('rate-product').locator('.van-rate__item').nth(4).click()
+  await doubleTap(page.getByTestId('evaluate-publish'))
+  await expect(toast(page)).toHaveText('评价成功')
+  // held while the screen waits to go back
+  await page.getByTestId('evaluate-publish').click()
+  await expect(page.getByTestId('evaluate')).toHaveCount(0)
+  expect(await sent(page.request, 'Evaluate/Procommit', t)).toHaveLength(1)
+  expect(errors).toEqual([])
+})
