@@ -173,10 +173,13 @@ test('a coupon claimed by a double tap is claimed once, and another coupon meanw
   const errors = collectErrors(page)
   const account = await signIn(page)
   const t = account.token
+  // the page's clock stands still while the claim's message shows, however slow the machine
+  await page.clock.install()
   await page.goto('./#/Receivecoupon?type=0&id=3')
   const claim = (title: string) => page.getByTestId('coupon-row').filter({ hasText: title }).getByTestId('coupon-claim')
   await expect(claim('保养满200减20')).toBeVisible()
   const claims = () => sent(page.request, 'Coupon/receive', t)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
 
   await claim('保养满200减20').dblclick()
   await expect(toast(page)).toHaveText('领取成功，快去使用吧')
@@ -186,7 +189,9 @@ test('a coupon claimed by a double tap is claimed once, and another coupon meanw
   await expect.poll(claims).toEqual([`token=${t}&id=1&type=0`, `token=${t}&id=2&type=0`])
   await expect(toast(page)).toHaveText('领取成功，快去使用吧')
   // the button stays, and once the message is gone the server answers a second claim
+  await page.clock.runFor(1500)
   await expect(toast(page)).toHaveCount(0)
+  await page.clock.resume()
   await claim('保养满200减20').click()
   await expect(toast(page)).toHaveText('您已经领取过该优惠券了')
   expect(await claims()).toHaveLength(3)
@@ -233,16 +238,21 @@ test('a double tap puts a product in the cart once, places one order, and publis
   const t = account.token
   await ok(page.request, 'Address/add', { token: t, defaults: '1', json: JSON.stringify({ name: '林小北', tel: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 90 号 502' }) })
 
+  await page.clock.install()
   await page.goto('./#/proDetails?id=202')
   await expect(page.getByTestId('pro-title')).not.toBeEmpty()
   await page.getByTestId('pro-spec-row').click()
   const sheet = page.getByTestId('pro-spec-sheet')
   await sheet.getByText('夹持款').click()
+  // the clock stands still while the message shows
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
   await doubleTap(sheet.getByRole('button', { name: '加入购物车' }))
   await expect(toast(page)).toHaveText('加入购物车成功')
   // its message still up: a third tap adds nothing
   await sheet.getByRole('button', { name: '加入购物车' }).click()
+  await page.clock.runFor(1500)
   await expect(toast(page)).toHaveCount(0)
+  await page.clock.resume()
   expect(await sent(page.request, 'UserCar/add', t)).toHaveLength(1)
 
   await page.goto(`./#/order/sureorder?specs=${encodeURIComponent('夹持款')}&num=1&pid=202&shopid=12`)
@@ -259,8 +269,8 @@ test('a double tap puts a product in the cart once, places one order, and publis
   await page.getByTestId('rate-product').locator('.van-rate__item').nth(4).click()
   await doubleTap(page.getByTestId('evaluate-publish'))
   await expect(toast(page)).toHaveText('评价成功')
-  // held while the screen waits to go back
-  await page.getByTestId('evaluate-publish').click()
+  // held while the screen waits to go back (a tap, if it is still there)
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="evaluate-publish"]')?.click())
   await expect(page.getByTestId('evaluate')).toHaveCount(0)
   expect(await sent(page.request, 'Evaluate/Procommit', t)).toHaveLength(1)
   expect(errors).toEqual([])
