@@ -24,17 +24,21 @@ async function ok(request: APIRequestContext, endpoint: string, form: Record<str
   return reply
 }
 
+// products of shop 12: 202 for orders nobody reviews here, 201 for the review (mallOrders counts 202's)
+const HOLDER = { pid: '202', specs: '夹持款' }
+const MATS = { pid: '201', specs: '黑色' }
+
 /** A one-piece mall order placed on the back end; its sub-order number. */
-async function placeMallOrder(request: APIRequestContext, a: Account): Promise<string> {
-  const { order_sn } = await ok(request, 'OrderPro/addOneOrder', { token: a.token, pid: '202', shop_id: '12', num: '1', specs: '夹持款', ...CONSIGNEE, remark: '' })
+async function placeMallOrder(request: APIRequestContext, a: Account, item = HOLDER): Promise<string> {
+  const { order_sn } = await ok(request, 'OrderPro/addOneOrder', { token: a.token, pid: item.pid, shop_id: '12', num: '1', specs: item.specs, ...CONSIGNEE, remark: '' })
   const state = await (await request.get('/__backend/state')).json()
   const order = (state.data.mall.orders as { order_sn: string; subs: { order_sub: string }[] }[]).find((o) => o.order_sn === order_sn)
   return order!.subs[0].order_sub
 }
 
 /** Paid through the payment calls and shipped by the shop: waiting for the buyer's receipt. */
-async function shippedMallOrder(request: APIRequestContext, a: Account): Promise<string> {
-  const sub = await placeMallOrder(request, a)
+async function shippedMallOrder(request: APIRequestContext, a: Account, item = HOLDER): Promise<string> {
+  const sub = await placeMallOrder(request, a, item)
   await ok(request, 'pay/addPay', { token: a.token, order_sub: sub, pay_type: 'alipay', type: '1' })
   await ok(request, 'payEnd/addEnd', { token: a.token, order_sub: sub, type: '1', pay_type: 'alipay' })
   const owner = await ok(request, '/User/Login', SHOP_OWNER)
@@ -261,7 +265,7 @@ test('a double tap puts a product in the cart once, places one order, and publis
   await expect(page).toHaveURL(/orderpayment/)
   expect(await sent(page.request, 'OrderPro/addOneOrder', t)).toHaveLength(1)
 
-  const sub = await shippedMallOrder(page.request, account)
+  const sub = await shippedMallOrder(page.request, account, MATS)
   await ok(page.request, 'Orderpro/sure', { token: t, order_sub: sub })
   await page.goto(`./#/order/evaluate?order_sub=${sub}`)
   await page.getByTestId('evaluate-text').locator('textarea').fill('夹得很稳')
