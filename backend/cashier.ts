@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { PaymentRow } from './fixtures/mall.ts'
-import { findDealOrder, findOrder, findSub, payDealOrder, paySubs } from './mall.ts'
+import { DEAL_HOLD_MS, dealShortfall, findDealOrder, findOrder, findSub, payDealOrder, paySubs } from './mall.ts'
 import { insurancePayable } from './insurance.ts'
 import { carOrderForCashier, carOrderPayable } from './trade.ts'
 import { repairPayable, rescuePayable } from './serviceOrders.ts'
@@ -21,6 +21,10 @@ const PAY_CODES = new Set([0, 1, 2, 3, 4, 5, 6, 7])
 interface Payable {
   unpaid: boolean
   markPaid(pay_type: string): void
+  /** why it cannot be paid now (stock run out), asked before the phone pays and at its report */
+  refusal?(reported: boolean): string | undefined
+  /** how long the payment asked for keeps what it pays for */
+  holdMs?: number
 }
 
 /**
@@ -37,7 +41,14 @@ function payableOf(state: State, user: User, payCode: number, number: string, fi
   }
   if (payCode === 2) {
     const order = findDealOrder(state, user, number)
-    return order && { unpaid: order.state === 0, markPaid: (t) => payDealOrder(state, order, t) }
+    return (
+      order && {
+        unpaid: order.state === 0,
+        markPaid: (t) => payDealOrder(state, order, t),
+        refusal: (reported) => dealShortfall(state, order, reported),
+        holdMs: DEAL_HOLD_MS,
+      }
+    )
   }
   if (payCode === 6) return insurancePayable(state, user, number)
   if (payCode === 0) return carOrderPayable(state, user, number)
@@ -69,6 +80,8 @@ export const cashierArea: Area = {
       const payable = payableOf(state, user, payCode, number, field)
       if (!payable) return refused('订单不存在')
       if (!payable.unpaid) return refused('订单已支付')
+      const why = payable.refusal?.(false)
+      if (why) return refused(why)
       const payment: PaymentRow = {
         id: state.mall.nextPaymentId++,
         uid: user.id,
@@ -77,6 +90,7 @@ export const cashierArea: Area = {
         pay_type: fields.pay_type,
         prepay_id: fields.pay_type === 'wxpay' ? 'wx' + randomBytes(12).toString('hex') : '',
         state: 'asked',
+        ...(payable.holdMs ? { held_until: Date.now() + payable.holdMs } : {}),
       }
       state.mall.payments.push(payment)
       const data = payment.pay_type === 'wxpay' ? { prepay_id: payment.prepay_id } : alipayOrderText(payment)
@@ -121,7 +135,11 @@ export const cashierArea: Area = {
       const payable = payableOf(state, user, payCode, number, field)
       if (!payable) return refused('订单不存在')
       // a repeated report of a recorded payment is answered alike
-      if (payable.unpaid) payable.markPaid(payment.pay_type)
+      if (payable.unpaid) {
+        const why = payable.refusal?.(true)
+        if (why) return refused(why)
+        payable.markPaid(payment.pay_type)
+      }
       payment.state = 'reported'
       return { code: 0, msg: '支付成功' }
     },

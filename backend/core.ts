@@ -5,6 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
 import path from 'node:path'
 import { FILES_DIR, createTestUser, issueToken, patchState, reseed, state, uploads, userForToken, type State, type User } from './state.ts'
+import { MENU, SHOP_KIND, type MerchantRow, type ServiceKind, type StaffRow } from './fixtures/merchant.ts'
+import type { Shop } from './fixtures/shops.ts'
 
 /** The reply every endpoint answers; `code` 0 is success. */
 export interface Envelope {
@@ -58,6 +60,110 @@ export function paging(fields: Record<string, string>, limit = 20): { page: numb
 /** The rows of one page. */
 export function pageOf<T>(rows: T[], p: { page: number; limit: number }): T[] {
   return rows.slice((p.page - 1) * p.limit, p.page * p.limit)
+}
+
+// ---- the back office: who may work which merchant's records
+
+/** Refused because the caller is no merchant, no staff member of it, or lacks the right. */
+export const NOT_MEMBER = 4003
+
+/** The caller's place in a merchant: its owner, or a current staff member with menu rights. */
+export interface Role {
+  merchant: MerchantRow
+  owner: boolean
+  /** the caller's staff record, for a staff member */
+  staff?: StaffRow
+  rights: Set<number>
+}
+
+const ALL_RIGHTS = new Set(MENU.map((m) => m.id))
+
+/** A staff member's `app_perm` ("3,6") as the menu ids it holds. */
+export function rightsOf(perm: string): Set<number> {
+  return new Set(perm.split(',').map((p) => whole(p.trim())).filter((n): n is number => n !== undefined && ALL_RIGHTS.has(n)))
+}
+
+/** The caller's place in a merchant. A removed staff member has none. */
+export function roleOf(state: State, user: User): Role | undefined {
+  const key = String(user.id)
+  let own = state.merchants.owners[key]
+  // an account made a merchant (a test account with the owner's flags) starts with no shop
+  if (!own && user.car_butler === 1 && user.is_boss === 1) own = state.merchants.owners[key] = { uid: user.id, shops: {} }
+  if (own) return { merchant: own, owner: true, rights: ALL_RIGHTS }
+  const staff = state.merchants.staff.find((s) => s.uid === user.id)
+  const merchant = staff && state.merchants.owners[String(staff.merchant)]
+  if (!staff || !merchant) return undefined
+  return { merchant, owner: false, staff, rights: rightsOf(staff.app_perm) }
+}
+
+/** The menu entry (the unit of a staff member's rights) of a back-office screen. */
+export const rightOf = (screen: string): number | undefined => MENU.find((m) => m.app_url === screen)?.id
+
+/** The owner may use every screen; a staff member those whose right the owner granted. */
+export function mayUse(role: Role, screen: string): boolean {
+  if (role.owner) return true
+  const right = rightOf(screen)
+  return right !== undefined && role.rights.has(right)
+}
+
+/** The merchant's shop of a service as the set-up keeps it: listed (open) or parked (closed), or none yet. */
+export function shopOf(state: State, m: MerchantRow, kind: ServiceKind): { row?: Shop; open: boolean } {
+  const id = m.shops[kind]
+  if (id !== undefined) {
+    const row = state.shops.find((s) => s.kind === SHOP_KIND[kind] && s.id === id)
+    if (row) return { row, open: true }
+  }
+  return { row: state.merchants.parked[String(m.uid)]?.[kind], open: false }
+}
+
+/** Every listed shop of a service the merchant runs: the set-up's one and any further one of theirs. */
+export function shopsOf(state: State, m: MerchantRow, kind: ServiceKind): Shop[] {
+  const ids = new Set([m.shops[kind], ...(m.more?.[kind] ?? [])])
+  return state.shops.filter((s) => s.kind === SHOP_KIND[kind] && ids.has(s.id))
+}
+
+/** The listed shops of a service whose records this user may work on the back-office screen. */
+export function keptShops(state: State, user: User, kind: ServiceKind, screen: string): Shop[] {
+  const role = roleOf(state, user)
+  return role && mayUse(role, screen) ? shopsOf(state, role.merchant, kind) : []
+}
+
+export const keepsShop = (state: State, user: User, kind: ServiceKind, shopId: number, screen: string): boolean =>
+  keptShops(state, user, kind, screen).some((s) => s.id === shopId)
+
+export type OfficeContext = UserContext & { role: Role }
+export type ShopContext = OfficeContext & { shop: Shop }
+
+/** Who may make a back-office call: any member, the owner alone, or whoever may use this screen. */
+export type OfficeRule = 'member' | 'owner' | { screen: string }
+
+function officeRefusal(role: Role | undefined, rule: OfficeRule): Envelope | undefined {
+  if (!role) return { code: NOT_MEMBER, msg: '您不是商户员工' }
+  if (rule === 'owner' && !role.owner) return { code: NOT_MEMBER, msg: '只有店主可以操作' }
+  if (typeof rule === 'object' && !mayUse(role, rule.screen)) return { code: NOT_MEMBER, msg: '权限不够' }
+  return undefined
+}
+
+/**
+ * A back-office call: answered only for the owner or a current staff member that the
+ * rule admits, with the caller's role at hand. Every back-office write goes through here.
+ */
+export function office(rule: OfficeRule, handler: Handler<OfficeContext>): Route {
+  return {
+    auth: true,
+    handler: (ctx) => {
+      const role = roleOf(ctx.state, ctx.user)
+      return officeRefusal(role, rule) ?? handler({ ...ctx, role: role! })
+    },
+  }
+}
+
+/** A back-office call on the merchant's open shop of one service (the set-up's shop of that kind). */
+export function officeShop(kind: ServiceKind, screen: string, handler: Handler<ShopContext>): Route {
+  return office({ screen }, (ctx) => {
+    const { row, open } = shopOf(ctx.state, ctx.role.merchant, kind)
+    return row && open ? handler({ ...ctx, shop: row }) : refused('该服务未开启，请先在店铺设置中开启')
+  })
 }
 
 function guarded(route: Route): Handler {

@@ -134,3 +134,50 @@ describe('deal orders', () => {
     expect(state.mall.dealOrders.find((o) => o.order_sn === sn)?.state).toBe(1)
   })
 })
+
+describe('the last pieces of a deal', () => {
+  const place = (u: User, pid: number) => String(call('OrderKill/add', { token: 't', pid: String(pid), ...consignee, type: '1' }, u).order_sn)
+  const ask = (u: User, sn: string) => call('pay/addPay', { token: 't', order_sn: sn, pay_type: 'alipay', type: '2' }, u)
+  const report = (u: User, sn: string) => call('payEnd/addEnd', { token: 't', order_sn: sn, type: '2', pay_type: 'alipay' }, u)
+  const deal = (id: number) => state.deals.find((d) => d.id === id)!
+  const oneLeft = (id: number) => {
+    deal(id).nums = deal(id).num - 1
+  }
+
+  it('two buyers place while one piece is left: the first to pay gets it, the other is told at paying', () => {
+    oneLeft(2)
+    const other = createTestUser()
+    const [a, b] = [place(user, 2), place(other, 2)]
+    expect(ask(user, a).code).toBe(0)
+    // held while the first payment is under way, so the second buyer cannot pay too
+    expect(ask(other, b)).toMatchObject({ code: 1, msg: '已抢光' })
+    expect(report(user, a)).toMatchObject({ code: 0 })
+    expect(ask(other, b)).toMatchObject({ code: 1, msg: '已抢光' })
+    expect(deal(2).nums).toBe(deal(2).num)
+    // and nobody places any more
+    expect(call('OrderKill/add', { token: 't', pid: '2', ...consignee, type: '1' }, createTestUser())).toMatchObject({ code: 1, msg: '已抢光' })
+  })
+
+  it('a hold lapses: another buyer may pay, and the late report is refused with the refund', () => {
+    oneLeft(2)
+    const other = createTestUser()
+    const [a, b] = [place(user, 2), place(other, 2)]
+    expect(ask(user, a).code).toBe(0)
+    vi.setSystemTime(Date.now() + 16 * 60_000)
+    expect(ask(other, b).code).toBe(0)
+    expect(report(other, b).code).toBe(0)
+    expect(report(user, a)).toMatchObject({ code: 1, msg: '已抢光，款项将原路退回' })
+    expect(state.mall.dealOrders.find((o) => o.order_sn === a)?.state).toBe(0)
+    expect(deal(2).nums).toBe(deal(2).num)
+  })
+
+  it('a cancelled order releases its hold', () => {
+    oneLeft(2)
+    const other = createTestUser()
+    const [a, b] = [place(user, 2), place(other, 2)]
+    expect(ask(user, a).code).toBe(0)
+    expect(call('OrderKill/del', { token: 't', order_sn: a }, user).code).toBe(0)
+    expect(ask(other, b).code).toBe(0)
+    expect(report(other, b).code).toBe(0)
+  })
+})

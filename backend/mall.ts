@@ -202,6 +202,31 @@ export function paySubs(state: State, order: MallOrderRow, subs: SubOrderRow[], 
   order.pay_time = timeText()
 }
 
+/** How long a payment under way keeps the pieces of its deal order for its buyer. */
+export const DEAL_HOLD_MS = 15 * 60_000
+
+/** Pieces of a deal paid for or held by a payment under way, other than this order's own. */
+function dealTaken(state: State, deal: Deal, except?: string): number {
+  const now = Date.now()
+  const holding = new Set(
+    state.mall.payments.filter((p) => p.type === 2 && p.state === 'asked' && (p.held_until ?? 0) > now && p.number !== except).map((p) => p.number),
+  )
+  const held = state.mall.dealOrders.filter((o) => o.kill_id === deal.id && o.state === 0 && holding.has(o.order_sn))
+  return deal.nums + held.reduce((n, o) => n + o.num, 0)
+}
+
+/**
+ * Why an unpaid deal order cannot be paid now: no pieces left for it once those paid
+ * and those held by other buyers' payments are counted. At the report (the phone paid
+ * after its hold lapsed) the buyer is told the money goes back.
+ */
+export function dealShortfall(state: State, order: DealOrderRow, reported = false): string | undefined {
+  const deal = state.deals.find((d) => d.id === order.kill_id)
+  if (!deal) return '活动不存在'
+  if (dealTaken(state, deal, order.order_sn) + order.num <= deal.num) return undefined
+  return reported ? '已抢光，款项将原路退回' : '已抢光'
+}
+
 export function payDealOrder(state: State, order: DealOrderRow, pay_type: string): void {
   if (order.state !== 0) return
   order.state = 1
@@ -386,7 +411,8 @@ export const mallArea: Area = {
       if ('error' in who) return who.error
       if (state.mall.dealOrders.some((o) => o.uid === user.id && o.kill_id === deal.id && o.state === 0))
         return { code: UNPAID_DEAL_ORDER, msg: '您有该活动的未付款订单，请先完成支付' }
-      if (deal.nums >= deal.num) return refused('已抢光')
+      // the pieces paid for and those held by payments under way
+      if (dealTaken(state, deal) + 1 > deal.num) return refused('已抢光')
       const t = totalsOf([{ price: deal.discount, num: 1, express_fee: deal.express_fee }])
       const order: DealOrderRow = {
         order_sn: newOrderSn(state),

@@ -1,10 +1,9 @@
 import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { MallOrderRow, SubOrderRow } from './fixtures/mall.ts'
-import { MALL_SHOP_KEEPERS, USERS_WITH_ORDERS, fixtureOrdersOf, type TrackedSub } from './fixtures/mallOrders.ts'
+import { USERS_WITH_ORDERS, fixtureOrdersOf, type TrackedSub } from './fixtures/mallOrders.ts'
 import { findSub, timeText } from './mall.ts'
-import { keepsShop } from './merchant.ts'
-import { refused, whole, pageOf, paging } from './core.ts'
+import { keepsShop, refused, whole, pageOf, paging } from './core.ts'
 
 // The buyer's mall sub-orders over the mall's one order table: the list by state,
 // cancelling an unpaid one, confirming receipt, the detail with courier and times;
@@ -30,8 +29,7 @@ function ownSub(state: State, user: User, order_sub: string | undefined) {
 }
 
 /** The mall shop is one the user runs or works the orders of. */
-export const keepsMallShop = (state: State, user: User, shopId: number) =>
-  (MALL_SHOP_KEEPERS[shopId]?.includes(user.id) ?? false) || keepsShop(state, user, 5, shopId, '/manage/mallOrder')
+export const keepsMallShop = (state: State, user: User, shopId: number) => keepsShop(state, user, 5, shopId, '/manage/mallOrder')
 
 /** Adds every fixture user's orders, for the shops' lists. */
 export function withAllFixtureOrders(state: State): void {

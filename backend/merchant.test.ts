@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Area, Envelope, Handler, UserContext } from './core.ts'
 import { merchantArea, inPeriod } from './merchant.ts'
 import { couponsArea } from './coupons.ts'
-import { createTestUser, reseed, state, type User } from './state.ts'
+import { createTestUser, reseed, state, uploads, type User } from './state.ts'
 
 const areas: Area = { ...merchantArea, ...couponsArea }
 
@@ -33,8 +33,8 @@ describe('who may call what', () => {
     for (const name of ['Car/catInfo', 'Car/catData', 'Car/catShop', 'Staff/list', 'Coupon/List']) expect(call(name, { page: '1', limit: '20' }, stranger).code).not.toBe(0)
     expect(call('Car/catShop', {}, staff).code).not.toBe(0)
     expect(call('Car/off', { type: '3', state: '0' }, staff).code).not.toBe(0)
-    // the fixture staff member works the orders only
-    expect(menuIds(staff)).toEqual([6, 7, 9, 10])
+    // the fixture staff member keeps the car stock and works the orders
+    expect(menuIds(staff)).toEqual([3, 6, 7, 9, 10])
     expect(call('Staff/list', { page: '1', limit: '20', name: '' }, staff).code).not.toBe(0)
     expect(menuIds(owner)).toHaveLength(11)
   })
@@ -92,6 +92,15 @@ describe('shop set-up', () => {
     expect(call('Car/off', { type: '4', state: '1' }, fresh).code).toBe(0)
     expect(state.shops.find((s) => s.kind === 'sos' && s.title === '新救援')?.id).toBe(fresh.id)
   })
+
+  it('deletes an uploaded logo and background of the owner, never another user\'s upload', () => {
+    const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg=='
+    const logo = call('Check/upImg', { base64: PIXEL }, owner).img as string
+    const background = call('Car/upImg', { base64: PIXEL }, owner).img as string
+    const someoneElses = call('Check/upImg', { base64: PIXEL }, createTestUser()).img as string
+    for (const img of [logo, background, someoneElses]) expect(call('Car/delUpimg', { img }, owner)).toMatchObject({ code: 0, msg: '删除成功' })
+    expect([logo, background, someoneElses].map((img) => uploads.has(img))).toEqual([false, false, true])
+  })
 })
 
 describe('coupons', () => {
@@ -107,14 +116,27 @@ describe('coupons', () => {
   })
 
   it.each([
-    ['no type', { type: '' }],
-    ['a mall coupon', { type: '3' }],
-    ['end before start', { start_time: '2025-5-2', end_time: '2025-5-1' }],
-    ['no such day', { start_time: '2025-2-30' }],
-    ['no face value', { price: '' }],
-  ])('refuses %s', (_case, over) => {
+    ['no type', { type: '' }, '请选择券类型/归属'],
+    ['a mall coupon', { type: '3' }, '请选择券类型/归属'],
+    ['end before start', { start_time: '2025-5-2', end_time: '2025-5-1' }, '结束时间不能早于开始时间'],
+    ['no such day', { start_time: '2025-2-30' }, '请选择有效期'],
+    ['no face value', { price: '' }, '请输入正确的面额'],
+    ['a validity that ended', { start_time: '2025-1-1', end_time: '2025-12-31' }, '有效期已结束，请重新选择'],
+    ['a face value above the spend it needs ("满50减100")', { usable: '50', price: '100' }, '券的面额不能大于使用条件'],
+    ['a face value a cent above', { usable: '99.99', price: '100' }, '券的面额不能大于使用条件'],
+  ])('refuses %s', (_case, over, msg) => {
     const json = JSON.stringify({ end_time: '2099-1-1', start_time: '2025-1-1', num: '5', price: '30', title: 't', type: '0', usable: '', ...over })
-    expect(call('Coupon/add', { json }, owner).code).not.toBe(0)
+    expect(call('Coupon/add', { json }, owner)).toMatchObject({ code: 1, msg })
+    expect(state.coupons.issued.some((c) => c.title === 't')).toBe(false)
+  })
+
+  it.each([
+    ['no minimum spend', { usable: '0', price: '100' }],
+    ['a face value equal to the spend', { usable: '100', price: '100' }],
+    ['a validity ending today', { end_time: `${new Date().getFullYear()}-${new Date().getMonth() + 1}-${new Date().getDate()}` }],
+  ])('takes %s', (_case, over) => {
+    const json = JSON.stringify({ end_time: '2099-1-1', start_time: '2025-1-1', num: '5', price: '30', title: 't', type: '0', usable: '', ...over })
+    expect(call('Coupon/add', { json }, owner).code).toBe(0)
   })
 
   it('lists, switches and deletes only its own coupons', () => {

@@ -1,9 +1,8 @@
-import type { Area, Envelope, Handler, UserContext } from './core.ts'
-import { storeUpload, uploads, type State, type User } from './state.ts'
-import type { Shop } from './fixtures/shops.ts'
+import type { Area, Envelope, Handler, OfficeContext } from './core.ts'
+import { storeUpload, uploads, type State } from './state.ts'
 import type { IssuedCoupon } from './fixtures/coupons.ts'
 import { COUPON_RIGHT, MENU, SERVICE_KINDS, SHOP_KIND, STAFF_RIGHT, type MerchantRow, type ServiceKind, type StaffRow } from './fixtures/merchant.ts'
-import { pageOf, paging } from './core.ts'
+import { office, pageOf, paging, refused, shopOf, whole } from './core.ts'
 
 // The back office: a merchant (the owner) runs one shop per service kind and binds
 // users as staff with menu rights. Every call answers only the owner or a staff
@@ -11,59 +10,12 @@ import { pageOf, paging } from './core.ts'
 // coupons need the matching menu right. A closed service's shop leaves the shops table
 // (so the public fronts no longer list it) and comes back when it is opened again.
 
-const refused = (msg: string, code = 1): Envelope => ({ code, msg })
-const NOT_MEMBER = 4003
+type RoleContext = OfficeContext
+type Role = RoleContext['role']
 
-function whole(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined
-}
-
-interface Role {
-  merchant: MerchantRow
-  owner: boolean
-  /** the caller's staff record, for a staff member */
-  staff?: StaffRow
-  rights: Set<number>
-}
-
-const ALL_RIGHTS = new Set(MENU.map((m) => m.id))
-
-function rightsOf(perm: string): Set<number> {
-  return new Set(perm.split(',').map((p) => whole(p.trim())).filter((n): n is number => n !== undefined && ALL_RIGHTS.has(n)))
-}
-
-/** The caller's place in a merchant: its owner, one of its staff, or none. */
-export function roleOf(state: State, user: User): Role | undefined {
-  const key = String(user.id)
-  let own = state.merchants.owners[key]
-  // an account made a merchant (a test account with the owner's flags) starts with no shop
-  if (!own && user.car_butler === 1 && user.is_boss === 1) own = state.merchants.owners[key] = { uid: user.id, shops: {} }
-  if (own) return { merchant: own, owner: true, rights: ALL_RIGHTS }
-  const staff = state.merchants.staff.find((s) => s.uid === user.id)
-  const merchant = staff && state.merchants.owners[String(staff.merchant)]
-  if (!staff || !merchant) return undefined
-  return { merchant, owner: false, staff, rights: rightsOf(staff.app_perm) }
-}
-
-type RoleContext = UserContext & { role: Role }
-
-function member(handler: Handler<RoleContext>): { auth: true; handler: Handler<UserContext> } {
-  return {
-    auth: true,
-    handler: (ctx) => {
-      const role = roleOf(ctx.state, ctx.user)
-      return role ? handler({ ...ctx, role }) : refused('您不是商户或商户员工', NOT_MEMBER)
-    },
-  }
-}
-
-function ownerOnly(handler: Handler<RoleContext>) {
-  return member((ctx) => (ctx.role.owner ? handler(ctx) : refused('只有店主可以设置店铺', NOT_MEMBER)))
-}
-
-function withRight(right: number, handler: Handler<RoleContext>) {
-  return member((ctx) => (ctx.role.rights.has(right) ? handler(ctx) : refused('权限不够', NOT_MEMBER)))
-}
+const member = (handler: Handler<RoleContext>) => office('member', handler)
+const ownerOnly = (handler: Handler<RoleContext>) => office('owner', handler)
+const withRight = (right: number, handler: Handler<RoleContext>) => office({ screen: MENU.find((m) => m.id === right)!.app_url }, handler)
 
 // ---- shops per service kind
 
@@ -77,29 +29,7 @@ function asKind(n: number | undefined): ServiceKind | undefined {
   return SERVICE_KINDS.find((k) => k === n)
 }
 
-/** The shop of a service: listed (open) or parked (closed), or none yet. */
-export function shopOf(state: State, m: MerchantRow, kind: ServiceKind): { row?: Shop; open: boolean } {
-  const id = m.shops[kind]
-  if (id !== undefined) {
-    const row = state.shops.find((s) => s.kind === SHOP_KIND[kind] && s.id === id)
-    if (row) return { row, open: true }
-  }
-  return { row: state.merchants.parked[String(m.uid)]?.[kind], open: false }
-}
-
 export const isOpen = (state: State, m: MerchantRow, kind: ServiceKind) => shopOf(state, m, kind).open
-
-/**
- * Whether the user keeps this shop of a service kind: it is their merchant's shop of that
- * kind, and a staff member holds the menu right of the screen that works it.
- */
-export function keepsShop(state: State, user: User, kind: ServiceKind, shopId: number, menuUrl: string): boolean {
-  const role = roleOf(state, user)
-  if (!role || shopOf(state, role.merchant, kind).row?.id !== shopId) return false
-  if (role.owner) return true
-  const right = MENU.find((m) => m.app_url === menuUrl)?.id
-  return right !== undefined && role.rights.has(right)
-}
 
 // A service shop is addressed by its merchant's user id where that id is free in its kind.
 function newShopId(state: State, kind: ServiceKind, uid: number): number {
@@ -168,6 +98,8 @@ function saveProfile(kind: ServiceKind): Handler<RoleContext> {
     let { row } = shopOf(state, m, kind)
     if (!row) {
       row = { id: newShopId(state, kind, m.uid), kind: SHOP_KIND[kind], title, logo: '', tel: '', address: '', score: 5, longitude: 0, latitude: 0 }
+      // a car dealer names its merchant, whose repair service its page links to
+      if (kind === 1) row.uid = m.uid
       ;(state.merchants.parked[String(m.uid)] ??= {})[kind] = row
     }
     row.title = title
@@ -200,6 +132,7 @@ const switchService: Handler<RoleContext> = ({ fields, state, role, user }) => {
     state.shops.push(row)
     m.shops[kind] = row.id
     delete parked[kind]
+    if (kind === 1) for (const s of state.merchants.staff) if (s.merchant === m.uid) syncAdviser(state, m, s.uid)
   } else if (wanted === '0' && open && row) {
     state.shops.splice(state.shops.indexOf(row), 1)
     parked[kind] = row
@@ -251,7 +184,7 @@ function staffForm(fields: Record<string, string>, role: Role): { data: Omit<Sta
   const sale = str(data.sale) === '1' ? '1' : '0'
   const perm = fields.perm ?? ''
   const ids = perm === '' ? [] : perm.split(',').map((p) => whole(p))
-  if (ids.some((n) => n === undefined || !ALL_RIGHTS.has(n))) return { error: '菜单权限错误' }
+  if (ids.some((n) => n === undefined || !MENU.some((m) => m.id === n))) return { error: '菜单权限错误' }
   // a staff member hands on only the rights they hold
   if (ids.some((n) => !role.rights.has(n as number))) return { error: '不能分配您没有的权限' }
   const app_perm = [...new Set(ids)].sort((a, b) => (a as number) - (b as number)).join(',')
@@ -266,6 +199,15 @@ function staffOf(state: State, role: Role, id: string | undefined): StaffRow | u
 function syncStaffFlag(state: State, uid: number): void {
   const user = state.users.find((u) => u.id === uid)
   if (user) user.is_staff = state.merchants.staff.some((s) => s.uid === uid) ? 1 : 0
+}
+
+// The sales advisers a buyer picks from at the merchant's dealers are its sales staff:
+// one bound as a sales person becomes one, a removed one (or one no longer selling) leaves.
+function syncAdviser(state: State, m: MerchantRow, uid: number): void {
+  const dealers = [m.shops[1], ...(m.more?.[1] ?? [])].filter((id): id is number => id !== undefined)
+  const s = state.merchants.staff.find((r) => r.uid === uid && r.merchant === m.uid)
+  state.trade.advisers = state.trade.advisers.filter((a) => a.uid !== uid || !dealers.includes(a.shop_id))
+  if (s?.sale === '1') for (const shop_id of dealers) state.trade.advisers.push({ shop_id, uid, name: s.name, tel: s.tel })
 }
 
 // ---- coupons
@@ -295,6 +237,13 @@ export function dayText(v: string): string | undefined {
 
 const MONEY = /^\d{1,7}(\.\d{1,2})?$/
 
+/** A checked amount ("12.5") in hundredths. */
+const cents = (money: string) => Math.round(Number(money) * 100)
+
+function todayText(now = new Date()): string {
+  return dayText(`${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`)!
+}
+
 function issue(state: State, role: Role, json: string | undefined): Envelope {
   const j = parseObject(json)
   if (!j) return refused('优惠券信息格式错误')
@@ -315,6 +264,9 @@ function issue(state: State, role: Role, json: string | undefined): Envelope {
   const end = dayText(str(j.end_time))
   if (!start || !end) return refused('请选择有效期')
   if (end < start) return refused('结束时间不能早于开始时间')
+  if (end < todayText()) return refused('有效期已结束，请重新选择')
+  // "满50减100": a face value above the spend it requires
+  if (Number(usable) > 0 && cents(price) > cents(usable)) return refused('券的面额不能大于使用条件')
   const id = Math.max(0, ...state.coupons.issued.map((c) => c.id)) + 1
   state.coupons.issued.push({ id, shop_id: shop.row.id, type, price, title: title.slice(0, 50), usable, start_time: start, end_time: end, num, claimed: 0, state: 1 })
   return { code: 0, msg: '发布成功' }
@@ -339,6 +291,9 @@ function geocodeAnswer(state: State, address: string): Envelope {
   }
   return { code: 0, status: '1', info: 'OK', count: '1', geocodes: [{ formatted_address: wanted, location: `${lng},${lat}` }] }
 }
+
+/** The folders the set-up's pictures are uploaded into: backgrounds, logos. */
+const SETUP_UPLOAD_FOLDERS = ['shop', 'check']
 
 export const merchantArea: Area = {
   'Car/catInfo': member(({ state, role }) => {
@@ -375,10 +330,10 @@ export const merchantArea: Area = {
     const img = storeUpload(fields.base64 ?? '', 'shop', user.id)
     return img ? { code: 0, msg: '上传成功', img } : refused('图片格式错误')
   }),
-  // Only the merchant's own uploads can be dropped; a saved profile keeps its picture until saved again.
+  // Only the merchant's own uploads can be dropped: backgrounds ("Car/upImg") and logos ("Check/upImg").
   'Car/delUpimg': ownerOnly(({ fields, user }) => {
     const img = fields.img ?? ''
-    if (img.startsWith(`files/upload/shop/${user.id}-`)) uploads.delete(img)
+    if (SETUP_UPLOAD_FOLDERS.some((folder) => img.startsWith(`files/upload/${folder}/${user.id}-`))) uploads.delete(img)
     return { code: 0, msg: '删除成功' }
   }),
   // Logos and the applications' pictures: any signed-in user.
@@ -421,6 +376,7 @@ export const merchantArea: Area = {
     if ('error' in form) return refused(form.error)
     state.merchants.staff.push({ id: state.merchants.nextStaffId++, merchant: role.merchant.uid, uid: target.id, score: 5, img: target.img, ...form.data })
     syncStaffFlag(state, target.id)
+    syncAdviser(state, role.merchant, target.id)
     return { code: 0, msg: '绑定成功' }
   }),
 
@@ -431,6 +387,7 @@ export const merchantArea: Area = {
     const form = staffForm(fields, role)
     if ('error' in form) return refused(form.error)
     Object.assign(s, form.data)
+    syncAdviser(state, role.merchant, s.uid)
     return { code: 0, msg: '修改成功' }
   }),
 
@@ -440,6 +397,7 @@ export const merchantArea: Area = {
     if (s === role.staff) return refused('不能删除自己')
     state.merchants.staff.splice(state.merchants.staff.indexOf(s), 1)
     syncStaffFlag(state, s.uid)
+    syncAdviser(state, role.merchant, s.uid)
     return { code: 0, msg: '删除成功' }
   }),
 

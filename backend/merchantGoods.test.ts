@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope, Handler, UserContext } from './core.ts'
+import { NOT_MEMBER } from './core.ts'
 import { merchantGoodsArea } from './merchantGoods.ts'
 import { mallArea } from './mall.ts'
 import { mallBrowseArea } from './mallBrowse.ts'
@@ -41,11 +42,11 @@ describe('mall goods', () => {
   it('answers only the owner and staff holding the goods right', () => {
     const staff = state.users.find((u) => u.tel === '13800000002')!
     const list = { token: 't', page: '1', limit: '20', sort: '', orderby: '', title: '' }
-    expect(call('CarProduct/carList', list, createTestUser())).toMatchObject({ code: 1 })
-    expect(call('CarProduct/carList', list, staff)).toMatchObject({ code: 1 })
+    expect(call('CarProduct/carList', list, createTestUser())).toMatchObject({ code: NOT_MEMBER, msg: '您不是商户员工' })
+    expect(call('CarProduct/carList', list, staff)).toMatchObject({ code: NOT_MEMBER, msg: '权限不够' })
     state.merchants.staff[0].app_perm = '4'
     expect(call('CarProduct/carList', list, staff)).toMatchObject({ code: 0 })
-    expect(call('Rent/list', { token: 't', page: '1', limit: '20', state: '', title: '', order: '' }, staff)).toMatchObject({ code: 1 })
+    expect(call('Rent/list', { token: 't', page: '1', limit: '20', state: '', title: '', order: '' }, staff)).toMatchObject({ code: NOT_MEMBER })
   })
 
   it.each([

@@ -3,19 +3,15 @@ import { storeUpload, uploads, type State, type User } from './state.ts'
 import type { Shop } from './fixtures/shops.ts'
 import type { Product, Spec } from './fixtures/products.ts'
 import type { RentalCarRow } from './fixtures/rental.ts'
-import { MENU } from './fixtures/merchant.ts'
 import { GOODS_UPLOAD_FOLDER, RENTAL_UPLOAD_FOLDER, seededProductCtime, type PendingPicture } from './fixtures/merchantGoods.ts'
-import { roleOf, shopOf } from './merchant.ts'
 import { timeText } from './mall.ts'
-import { refused, whole, pageOf, paging } from './core.ts'
+import { officeShop, refused, whole, pageOf, paging } from './core.ts'
 
 // The merchant's mall goods and rental cars. Products are written into the one products
 // table that the product page, the shop fronts and the hot list read; rental cars into
 // the rental service's car table that the customers' rental screens read. Pictures stay
 // the uploader's until a save takes them; removing one, or the record, drops its file.
 // Only the fixed filter and order phrases pass.
-
-const NOT_STAFF = '您不是商户员工'
 
 const MAX_TITLE = 100
 const MAX_TEXT = 100
@@ -30,25 +26,6 @@ function cents(price: string): number {
   const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(price.trim())
   return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : 0
 }
-
-const rightOf = (url: string) => MENU.find((m) => m.app_url === url)?.id
-
-/**
- * The open shop of a service kind that this user keeps: its owner's, or that of the
- * merchant they work for when their rights hold the menu entry. The one place that
- * decides it for the goods and the rental stock.
- */
-function keptShop(state: State, user: User, kind: 3 | 5, url: string): Shop | undefined {
-  const role = roleOf(state, user)
-  if (!role) return undefined
-  const right = rightOf(url)
-  if (!role.owner && (right === undefined || !role.rights.has(right))) return undefined
-  const { row, open } = shopOf(state, role.merchant, kind)
-  return open ? row : undefined
-}
-
-export const goodsShopOf = (state: State, user: User) => keptShop(state, user, 5, '/manage/mallRun')
-export const rentalShopOf = (state: State, user: User) => keptShop(state, user, 3, '/manage/rentRun')
 
 function parseJson(text: string | undefined): unknown {
   try {
@@ -147,18 +124,10 @@ function productRecord(state: State, p: Product) {
   }
 }
 
-function staffOf(shopFor: (state: State, user: User) => Shop | undefined, handler: (ctx: UserContext, shop: Shop) => Envelope): Area[string] {
-  return {
-    auth: true,
-    handler: (ctx: UserContext) => {
-      const shop = shopFor(ctx.state, ctx.user)
-      return shop ? handler(ctx, shop) : refused(NOT_STAFF)
-    },
-  }
-}
-
-const goodsStaff = (handler: (ctx: UserContext, shop: Shop) => Envelope) => staffOf(goodsShopOf, handler)
-const rentalStaff = (handler: (ctx: UserContext, shop: Shop) => Envelope) => staffOf(rentalShopOf, handler)
+// The products and the rental cars of the merchant's open mall shop and rental company,
+// for the owner and staff granted their screens.
+const goodsStaff = (handler: (ctx: UserContext, shop: Shop) => Envelope) => officeShop(5, '/manage/mallRun', (ctx) => handler(ctx, ctx.shop))
+const rentalStaff = (handler: (ctx: UserContext, shop: Shop) => Envelope) => officeShop(3, '/manage/rentRun', (ctx) => handler(ctx, ctx.shop))
 
 /** The basics of a product as sent, or the refusal text. */
 function productBasics(state: State, user: User, fields: Record<string, string>, stored: Product | undefined): Omit<Product, 'id' | 'shop_id' | 'sales' | 'content'> | string {

@@ -1,13 +1,11 @@
-import type { Area, UserContext } from './core.ts'
+import type { Area, OfficeContext, UserContext } from './core.ts'
 import { storeUpload } from './state.ts'
 import type { PriceLine } from './fixtures/services.ts'
 import type { RepairOrder, RescueOrder } from './fixtures/serviceOrders.ts'
-import { MENU } from './fixtures/merchant.ts'
 import { keepsMallShop, orderPro, withAllFixtureOrders } from './mallOrders.ts'
 import { keepsServiceShop, newestFirst, repairRow, rescueView, withAllFixtureServiceOrders } from './serviceOrders.ts'
 import { LIST_FILTERS, keepsRental, keptOrder, newestFirst as newestRentals, orderView, settle } from './rental.ts'
-import { roleOf, shopOf } from './merchant.ts'
-import { refused, pageOf, paging } from './core.ts'
+import { office, refused, pageOf, paging, shopOf } from './core.ts'
 
 // The shop's side of the orders the customers' screens read: the lists of the mall
 // sub-orders, repair, rental and rescue orders of the shops the caller keeps, the
@@ -24,7 +22,7 @@ const MAX_SEARCH = 32
 const MAX_BRIEF = 200_000
 const MAX_LINES = 50
 const MAX_LINE_TEXT = 64
-const REPAIR_MENU_RIGHT = MENU.find((m) => m.app_url === '/manage/repairRun')?.id
+const REPAIR_MENU = { screen: '/manage/repairRun' }
 
 /** A JSON array of price lines, each with a filled `label` and `value`; undefined when malformed. */
 function priceLines(text: string | undefined): PriceLine[] | undefined {
@@ -46,13 +44,10 @@ function priceLines(text: string | undefined): PriceLine[] | undefined {
   return out
 }
 
-/** The repair shop whose menu the caller keeps: the owner's, or with the menu right. */
-function menuShop(ctx: UserContext) {
-  const role = roleOf(ctx.state, ctx.user)
-  if (!role) return undefined
-  if (!role.owner && (REPAIR_MENU_RIGHT === undefined || !role.rights.has(REPAIR_MENU_RIGHT))) return undefined
-  const row = shopOf(ctx.state, role.merchant, 2).row
-  return row ? { row, merchant: role.merchant.uid } : undefined
+/** The merchant's repair shop whose menu the caller keeps (the office rule checked the right). */
+function menuShop(ctx: OfficeContext) {
+  const row = shopOf(ctx.state, ctx.role.merchant, 2).row
+  return row ? { row, merchant: ctx.role.merchant.uid } : undefined
 }
 
 export const merchantOrdersArea: Area = {
@@ -142,9 +137,7 @@ export const merchantOrdersArea: Area = {
   },
 
   // The repair shop's menu and profile, which its public page ("Commit/catRepai") shows.
-  'Repair/edit': {
-    auth: true,
-    handler: (ctx: UserContext) => {
+  'Repair/edit': office(REPAIR_MENU, (ctx) => {
       const shop = menuShop(ctx)
       if (!shop) return refused('您不是维修店的商户')
       const { fields } = ctx
@@ -156,13 +149,10 @@ export const merchantOrdersArea: Area = {
       const profile = (shop.row.repair ??= { repair_state: 1, bg_img: shop.row.bg_img ?? '', brief: '' })
       Object.assign(profile, { brief, meal, basic, curing, parts })
       return { code: 0, msg: '保存成功' }
-    },
-  },
+  }),
 
   // A picture of the profile, kept as an upload of the shop.
-  'Repair/upImages': {
-    auth: true,
-    handler: (ctx: UserContext) => {
+  'Repair/upImages': office(REPAIR_MENU, (ctx) => {
       const shop = menuShop(ctx)
       if (!shop) return refused('您不是维修店的商户')
       const uid = ctx.fields.uid
@@ -170,6 +160,5 @@ export const merchantOrdersArea: Area = {
       const path = storeUpload(ctx.fields.base64 ?? '', 'repair', shop.row.id)
       if (!path) return refused('图片格式错误')
       return { code: 0, msg: '上传成功', img: path }
-    },
-  },
+  }),
 }

@@ -1,4 +1,4 @@
-import type { Area, Envelope, UserContext } from './core.ts'
+import type { Area, Envelope, Handler, Route, UserContext } from './core.ts'
 import { storeUpload, uploads, type State, type User } from './state.ts'
 import type { Car } from './fixtures/cars.ts'
 import type { Shop } from './fixtures/shops.ts'
@@ -6,14 +6,12 @@ import type { ConfigRow, StageRow, StockRow } from './fixtures/trade.ts'
 import { CAR_UPLOAD_FOLDER, seededCtime, seededPurchasePrice } from './fixtures/merchantStock.ts'
 import { timeText } from './mall.ts'
 import { dealersServed } from './trade.ts'
-import { refused, whole } from './core.ts'
+import { office, officeShop, refused, whole } from './core.ts'
 
 // The merchant's cars for sale, written into the one cars table that the car page, the
 // dealer's store and the search read. Pictures are uploaded one by one and stay the
 // uploader's until a save takes them; a save places them in the car's folder; removing
 // a picture or a car drops its file. Only the fixed filter and order phrases pass.
-
-const NOT_STAFF = '您不是商户员工'
 
 const MAX_TITLE = 100
 const MAX_DESCRIBES = 100
@@ -24,17 +22,8 @@ const MAX_GALLERY = 6
 const MAX_PENDING = 30
 const UPLOAD_DIR = `files/upload/${CAR_UPLOAD_FOLDER}/`
 
-/**
- * The car dealer whose stock this user keeps: its owner, or one of its sales staff.
- * The one place that decides it, so a merchant model can take over here.
- */
-export function stockShopOf(state: State, user: User): Shop | undefined {
-  const dealers = state.shops.filter((s) => s.kind === 'car')
-  const own = dealers.find((s) => s.uid === user.id)
-  if (own) return own
-  const served = dealersServed(state, user)
-  return dealers.find((s) => served.includes(s.id))
-}
+/** The back-office screen whose right the stock calls need. */
+const STOCK_SCREEN = '/manage/inventory'
 
 function shopCar(state: State, shop: Shop, id: number | undefined): Car | undefined {
   return id === undefined ? undefined : state.cars.find((c) => c.id === id && c.shop_id === shop.id)
@@ -136,39 +125,42 @@ function takePicture(state: State, user: User, name: string, car: { imgDir: stri
 
 const isPendingOf = (state: State, user: User, name: string) => state.merchantStock.pending.some((p) => p.uid === user.id && p.name === name)
 
-function staffOnly(handler: (ctx: UserContext, shop: Shop) => Envelope): Area[string] {
-  return {
-    auth: true,
-    handler: (ctx: UserContext) => {
-      const shop = stockShopOf(ctx.state, ctx.user)
-      return shop ? handler(ctx, shop) : refused(NOT_STAFF)
-    },
-  }
+/** A stock call: the merchant's open car dealer, for its owner or staff granted the stock. */
+function staffOnly(handler: (ctx: UserContext, shop: Shop) => Envelope): Route {
+  return officeShop(1, STOCK_SCREEN, (ctx) => handler(ctx, ctx.shop))
 }
 
+const handlerOf = (route: Route) => (typeof route === 'function' ? route : (route.handler as Handler<UserContext>))
+
+// the token alone: the sales staff's pick list, the listed cars of every dealer they serve
+const pickList = office('member', ({ state, user }) => {
+  const served = dealersServed(state, user)
+  const list = state.cars
+    .filter((c) => c.state === 1 && served.includes(c.shop_id))
+    .map(({ id, shop_id, imgDir, img, title, sales_price, guidance_price }) => ({ id, shop_id, imgDir, img, title, sales_price, guidance_price }))
+  return { code: 0, msg: '', list }
+})
+
+// The shop's cars, newest first, by page.
+const stockList = staffOnly(({ fields, state }, shop) => {
+  const filter = stockFilter(fields.state)
+  const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)
+  const limit = fields.limit === undefined || fields.limit === '' ? 100 : whole(fields.limit)
+  if (!filter || page === undefined || limit === undefined || page < 1 || limit < 1) return refused('参数错误')
+  const words = (fields.title ?? '').trim()
+  let cars = state.cars
+    .filter((c) => c.shop_id === shop.id && (!filter.column || c[filter.column] === filter.id) && (!words || c.title.includes(words)))
+    .sort((a, b) => b.id - a.id)
+  if (filter.bySales) cars = [...cars].sort((a, b) => b.sales - a.sales || b.id - a.id)
+  const size = Math.min(limit, 100)
+  return { code: 0, msg: '', list: cars.slice((page - 1) * size, page * size).map(stockRow) }
+})
+
 export const merchantStockArea: Area = {
-  // The shop's cars, newest first, by page.
-  'CarGoods/carList': staffOnly(({ fields, state, user, pairs }, shop) => {
-    // the token alone: the sales staff's pick list, the listed cars of every dealer they serve
-    if (pairs.every(([name]) => name === 'token')) {
-      const served = dealersServed(state, user)
-      const list = state.cars
-        .filter((c) => c.state === 1 && served.includes(c.shop_id))
-        .map(({ id, shop_id, imgDir, img, title, sales_price, guidance_price }) => ({ id, shop_id, imgDir, img, title, sales_price, guidance_price }))
-      return { code: 0, msg: '', list }
-    }
-    const filter = stockFilter(fields.state)
-    const page = fields.page === undefined || fields.page === '' ? 1 : whole(fields.page)
-    const limit = fields.limit === undefined || fields.limit === '' ? 100 : whole(fields.limit)
-    if (!filter || page === undefined || limit === undefined || page < 1 || limit < 1) return refused('参数错误')
-    const words = (fields.title ?? '').trim()
-    let cars = state.cars
-      .filter((c) => c.shop_id === shop.id && (!filter.column || c[filter.column] === filter.id) && (!words || c.title.includes(words)))
-      .sort((a, b) => b.id - a.id)
-    if (filter.bySales) cars = [...cars].sort((a, b) => b.sales - a.sales || b.id - a.id)
-    const size = Math.min(limit, 100)
-    return { code: 0, msg: '', list: cars.slice((page - 1) * size, page * size).map(stockRow) }
-  }),
+  'CarGoods/carList': {
+    auth: true,
+    handler: (ctx: UserContext) => handlerOf(ctx.pairs.every(([name]) => name === 'token') ? pickList : stockList)(ctx),
+  },
 
   'CarGoods/editSwitch': staffOnly(({ fields, state }, shop) => {
     const car = shopCar(state, shop, whole(fields.id))

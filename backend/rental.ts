@@ -2,9 +2,8 @@ import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import { usableCopies } from './coupons.ts'
 import { timeText } from './mall.ts'
-import { keepsShop } from './merchant.ts'
-import { RENTAL_KEEPERS, type RentalCarRow, type RentalOrderRow } from './fixtures/rental.ts'
-import { refused, whole, pageOf, paging } from './core.ts'
+import type { RentalCarRow, RentalOrderRow } from './fixtures/rental.ts'
+import { keepsShop, refused, whole, pageOf, paging } from './core.ts'
 
 // The rental service: a company's cars with their filters, the booking (an order in
 // state 0 "申请中"), and the order's later life: the company accepts it (1, a state
@@ -71,8 +70,7 @@ export const LIST_FILTERS: Record<string, readonly number[] | null> = { '': null
 const company = (state: State, id: number | undefined) => state.shops.find((s) => s.kind === 'rent' && s.id === id)
 const offeredCar = (state: State, id: number | undefined) => state.rental.cars.find((c) => c.id === id && c.state === 1)
 /** A rental company the user runs or works the orders of. */
-export const keepsRental = (state: State, user: User, shopId: number) =>
-  (RENTAL_KEEPERS[shopId]?.includes(user.id) ?? false) || keepsShop(state, user, 3, shopId, '/manage/renta')
+export const keepsRental = (state: State, user: User, shopId: number) => keepsShop(state, user, 3, shopId, '/manage/renta')
 
 function ownOrder(state: State, user: User, order_sn: string | undefined): RentalOrderRow | undefined {
   const order = order_sn ? state.rental.orders[order_sn] : undefined

@@ -4,16 +4,14 @@ import { usableCopies } from './coupons.ts'
 import { evaluationsArea } from './evaluations.ts'
 import { ratedRental } from './rental.ts'
 import { timeText } from './mall.ts'
-import { keepsShop } from './merchant.ts'
 import {
   fixtureRepairOrders,
   fixtureRescueOrders,
-  SERVICE_SHOP_KEEPERS,
   USERS_WITH_SERVICE_ORDERS,
   type RepairOrder,
   type RescueOrder,
 } from './fixtures/serviceOrders.ts'
-import { refused, whole, paging } from './core.ts'
+import { keepsShop, refused, whole, paging } from './core.ts'
 
 // The service orders after the booking: repair orders (0 booked → 1 quoted by the shop
 // → 2 paid → 3 handed over) and rescue orders (0 requested → 1 priced by the unit →
@@ -141,7 +139,6 @@ function withFixtureOrders(state: State, user: User): void {
 
 /** A repair shop (kind 2) or rescue unit (kind 4) the user runs or works the orders of. */
 export function keepsServiceShop(state: State, user: User, kind: 2 | 4, shopId: number): boolean {
-  if (SERVICE_SHOP_KEEPERS[shopId]?.includes(user.id)) return true
   return keepsShop(state, user, kind, shopId, kind === 2 ? '/manage/maintenance' : '/manage/sosOrder')
 }
 

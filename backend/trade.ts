@@ -5,7 +5,7 @@ import type { Shop } from './fixtures/shops.ts'
 import type { CarOrderRow } from './fixtures/trade.ts'
 import { carView } from './home.ts'
 import { timeText } from './mall.ts'
-import { refused, whole, paging, pageOf } from './core.ts'
+import { refused, roleOf, shopsOf, whole, paging, pageOf } from './core.ts'
 
 // The car trade, buyer side: the brand index, the car page with its first review,
 // the dealer's store and its cars, the consultation that creates a car purchase order,
@@ -72,11 +72,10 @@ export function adviserOf(state: State, order: CarOrderRow) {
   return state.trade.advisers.find((a) => a.shop_id === order.shop_id && a.uid === order.enter_id)
 }
 
-/** The dealers a user works for: as one of their sales advisers, or as the merchant behind them. */
+/** The dealers whose leads a user works: their merchant's, as its owner or a current staff member. */
 export function dealersServed(state: State, user: User): number[] {
-  const ids = new Set(state.trade.advisers.filter((a) => a.uid === user.id).map((a) => a.shop_id))
-  for (const s of state.shops) if (s.kind === 'car' && s.uid === user.id) ids.add(s.id)
-  return [...ids]
+  const role = roleOf(state, user)
+  return role ? shopsOf(state, role.merchant, 1).map((s) => s.id) : []
 }
 
 /** What every answer of an order takes from its car. */
@@ -305,13 +304,13 @@ export const tradeArea: Area = {
     },
   },
 
-  // One order with what the store entered; for its buyer, its adviser or the dealer's staff.
+  // One order with what the store entered; for its buyer or the dealer's staff (a removed adviser no more).
   'PayCar/catData': {
     auth: true,
     handler: ({ fields, state, user }: UserContext) => {
       const sn = fields.order_sn ?? ''
       const order = Object.hasOwn(state.carOrders, sn) ? state.carOrders[sn] : undefined
-      if (!order || (order.uid !== user.id && order.enter_id !== user.id && !dealersServed(state, user).includes(order.shop_id))) return refused('订单不存在')
+      if (!order || (order.uid !== user.id && !dealersServed(state, user).includes(order.shop_id))) return refused('订单不存在')
       return { code: 0, msg: '', list: orderInFull(state, order) }
     },
   },
