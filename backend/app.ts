@@ -28,10 +28,11 @@ import { ledgersArea } from './ledgers.ts'
 import { teamsArea } from './teams.ts'
 import { inboxArea } from './inbox.ts'
 import { merchantOrdersArea } from './merchantOrders.ts'
+import { orderCountsArea } from './orderCounts.ts'
 
 // The stand-in back end as the app sees it: the core with every area. A new area is a
 // file like shell.ts that exports its endpoints as an Area; add it here.
-export const areas: Area[] = [shellArea, accountArea, homeArea, feedArea, mallArea, mallBrowseArea, cashierArea, servicesArea, tradeArea, tradeStaffArea, mallOrdersArea, evaluationsArea, couponsArea, findersArea, dealsArea, insuranceArea, financeArea, forumArea, merchantStockArea, merchantGoodsArea, merchantArea, serviceOrdersArea, rentalArea, schoolOrdersArea, applicationsArea, ledgersArea, merchantOrdersArea, teamsArea, inboxArea]
+export const areas: Area[] = [shellArea, accountArea, homeArea, feedArea, mallArea, mallBrowseArea, cashierArea, servicesArea, tradeArea, tradeStaffArea, mallOrdersArea, evaluationsArea, couponsArea, findersArea, dealsArea, insuranceArea, financeArea, forumArea, merchantStockArea, merchantGoodsArea, merchantArea, serviceOrdersArea, rentalArea, schoolOrdersArea, applicationsArea, ledgersArea, merchantOrdersArea, teamsArea, inboxArea, orderCountsArea]
 
 /** Used by Vite's dev and preview servers (middleware.ts) and by the standalone server (server.ts). */
 export const handle = createHandler(areas)

@@ -83,7 +83,7 @@ describe('carts', () => {
   })
 })
 
-describe('profile, counters and check-in', () => {
+describe('profile and check-in', () => {
   it('answers the profile without the password, and checks in once a day', () => {
     const user = createTestUser({ is_staff: 1 })
     const profile = call('userMain/CatInfo', {}, user).list as Record<string, unknown>
@@ -91,6 +91,5 @@ describe('profile, counters and check-in', () => {
     expect(profile).not.toHaveProperty('password')
     expect(call('UserMain/check', {}, user).code).toBe(0)
     expect(call('UserMain/check', {}, user).code).not.toBe(0)
-    expect((call('userMain/catOrder', {}, user).data as Record<string, number>).mall).toBe(3)
   })
 })

@@ -1,12 +1,12 @@
 import type { Area, Envelope, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
 import type { Car } from './fixtures/cars.ts'
-import type { CartGroupRow, CartLineRow, OrderCounts } from './fixtures/home.ts'
+import type { CartGroupRow, CartLineRow } from './fixtures/home.ts'
 import { inboxUnread } from './inbox.ts'
 import { refused, whole } from './core.ts'
 
 // The home screen's endpoints: lookup lists, banners, cars, the marketing activity,
-// the cart, the member profile, order counters and the daily check-in.
+// the cart, the member profile, and the daily check-in (the order counters: orderCounts.ts).
 
 /** A whole number from a field, or undefined. */
 
@@ -102,12 +102,6 @@ function cartLineView(line: CartLineRow) {
   return { id, pid, img, pro_title, specs, price, num, integral }
 }
 
-function countersOf(state: State, user: User): OrderCounts {
-  const key = String(user.id)
-  if (!Object.hasOwn(state.home.counters, key)) state.home.counters[key] = { ...state.home.counterSeed }
-  return state.home.counters[key]
-}
-
 function today(): string {
   const d = new Date()
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
@@ -192,8 +186,6 @@ export const homeArea: Area = {
   },
 
   'userMain/CatInfo': { auth: true, handler: ({ user }) => ({ code: 0, msg: '', list: profileOf(user) }) },
-
-  'userMain/catOrder': { auth: true, handler: ({ state, user }) => ({ code: 0, msg: '', data: { ...countersOf(state, user) } }) },
 
   'webMsg/num': { auth: true, handler: ({ state, user }) => ({ code: 0, msg: '', num: inboxUnread(state, user) }) },
 

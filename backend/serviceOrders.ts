@@ -130,7 +130,7 @@ function sectionOf(type: 1 | 2 | 3, json: string | undefined): { value: unknown 
 // ---- who sees which order ----
 
 /** Adds a fixture user's own service orders to the order tables the first time they are asked for. */
-function withFixtureOrders(state: State, user: User): void {
+export function withFixtureServiceOrders(state: State, user: User): void {
   if (!USERS_WITH_SERVICE_ORDERS.includes(user.id) || state.serviceRatings.seeded.includes(user.id)) return
   state.serviceRatings.seeded.push(user.id)
   state.repairOrders.push(...fixtureRepairOrders(user.id))
@@ -144,11 +144,11 @@ export function keepsServiceShop(state: State, user: User, kind: 2 | 4, shopId: 
 
 /** Adds every fixture user's service orders, for the shops' lists. */
 export function withAllFixtureServiceOrders(state: State): void {
-  for (const u of state.users) if (USERS_WITH_SERVICE_ORDERS.includes(u.id)) withFixtureOrders(state, u)
+  for (const u of state.users) if (USERS_WITH_SERVICE_ORDERS.includes(u.id)) withFixtureServiceOrders(state, u)
 }
 
 function ownRepair(state: State, user: User, order_sn: string | undefined): RepairOrder | undefined {
-  withFixtureOrders(state, user)
+  withFixtureServiceOrders(state, user)
   return (state.repairOrders as RepairOrder[]).find((o) => o.order_sn === order_sn && o.uid === user.id)
 }
 
@@ -158,7 +158,7 @@ function keptRepair(state: State, user: User, order_sn: string | undefined): Rep
 }
 
 function ownRescue(state: State, user: User, order_sn: string | undefined): RescueOrder | undefined {
-  withFixtureOrders(state, user)
+  withFixtureServiceOrders(state, user)
   return (state.rescue.orders as RescueOrder[]).find((o) => o.order_sn === order_sn && o.uid === user.id)
 }
 
@@ -285,7 +285,7 @@ export const serviceOrdersArea: Area = {
   'Repair/catUsre': {
     auth: true,
     handler: ({ fields, state, user }: UserContext) => {
-      withFixtureOrders(state, user)
+      withFixtureServiceOrders(state, user)
       const p = paging(fields, 10)
       const wanted = fields.state ?? ''
       if (!p || !ORDER_FILTERS.has(wanted)) return refused('参数错误')
@@ -396,7 +396,7 @@ export const serviceOrdersArea: Area = {
   'Sos/list': {
     auth: true,
     handler: ({ fields, state, user }: UserContext) => {
-      withFixtureOrders(state, user)
+      withFixtureServiceOrders(state, user)
       const p = paging(fields, 20)
       const wanted = fields.state ?? ''
       if (!p || !ORDER_FILTERS.has(wanted)) return refused('参数错误')

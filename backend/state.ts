@@ -72,7 +72,7 @@ export interface State {
   mallCategories: MallCategoryRow[]
   /** Flash sales (type 0) and group buys (type 1). */
   deals: Deal[]
-  /** The home screen's data: lookups, hot cars, banners, carts and counters per user. */
+  /** The home screen's data: lookups, hot cars, banners, carts and unread counts per user. */
   home: HomeState
   /** The feed and local-life tabs: notices, discount cars, posts, nearby places. */
   feed: FeedState

@@ -12,6 +12,12 @@ async function serverCart(page: Page, userId: number): Promise<CartGroup[]> {
 
 const field = (body: string | null, name: string) => new URLSearchParams(body ?? '').get(name)
 
+/** How many calls of an endpoint this account sent. */
+async function sent(page: Page, endpoint: string, token: string): Promise<number> {
+  const log = (await (await page.request.get('/__backend/requests')).json()) as { list: { endpoint: string; body: string }[] }
+  return log.list.filter((r) => r.endpoint === endpoint && field(r.body, 'token') === token).length
+}
+
 test('first start asks for consent; after "同意" the marketing pop-up shows once', async ({ page }) => {
   const errors = collectErrors(page)
   await page.goto('./')
@@ -162,13 +168,12 @@ test('"我的": counters and badges, and the back office refused to a plain user
   await page.goto('./')
   await page.getByTestId('tab-我的').click()
   await expect(page.getByTestId('mine-profile')).toContainText(account.tel)
-  await expect(page.getByTestId('counter-orders')).toHaveText(/^3\s*我的订单$/)
   await expect(page.getByTestId('counter-points')).toHaveText(/^120\s*我的积分$/)
   await expect(page.getByTestId('counter-balance')).toHaveText(/^58\.00\s*我的账户$/)
-  await expect(page.getByTestId('entry-金融').locator('.van-badge')).toHaveText('1')
-  await expect(page.getByTestId('entry-团购秒杀').locator('.van-badge')).toHaveText('4')
-  await expect(page.getByTestId('entry-购车订单').locator('.van-badge')).toHaveCount(0)
-  await expect(page.getByTestId('entry-驾照').locator('.van-badge')).toHaveCount(0)
+  // a new account has no orders: no count, no badge (orderCounts.spec.ts adds one)
+  await expect.poll(() => sent(page, 'userMain/catOrder', account.token)).toBeGreaterThan(0)
+  await expect(page.getByTestId('counter-orders')).toHaveText(/^0\s*我的订单$/)
+  for (const entry of ['金融', '团购秒杀', '购车订单', '保险', '维修', '驾照']) await expect(page.getByTestId('entry-' + entry).locator('.van-badge')).toHaveCount(0)
   await expect(page.getByTestId('entry-消息')).toContainText('3条未读消息')
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('info'))) ?? '{}')).toMatchObject({ tel: account.tel, is_staff: 0 })
 
