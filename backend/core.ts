@@ -324,6 +324,17 @@ async function answerDebug(req: IncomingMessage, res: ServerResponse, name: stri
     const user = createTestUser(typeof flags === 'object' && flags ? (flags as Partial<User>) : {})
     return sendJson(res, 200, { code: 0, token: issueToken(user.id), userinfo: { id: user.id, tel: user.tel }, tel: user.tel })
   }
+  if (route === 'POST append') {
+    // rows added to a list of the state, e.g. {"deals": [row]}: a test's own record beside the others
+    let rows: unknown
+    try {
+      rows = JSON.parse((await readBody(req)) || '')
+    } catch {
+      return sendJson(res, 400, { code: 400, msg: 'body must be JSON' })
+    }
+    const error = appendRows(rows)
+    return error ? sendJson(res, 400, { code: 400, msg: error }) : sendJson(res, 200, { code: 0 })
+  }
   if (route === 'GET state') return sendJson(res, 200, { code: 0, data: state })
   if (route === 'POST state') {
     const body = await readBody(req)
@@ -337,6 +348,15 @@ async function answerDebug(req: IncomingMessage, res: ServerResponse, name: stri
     return error ? sendJson(res, 400, { code: 400, msg: error }) : sendJson(res, 200, { code: 0, data: state })
   }
   notFound(res)
+}
+
+function appendRows(rows: unknown): string | null {
+  if (typeof rows !== 'object' || rows === null || Array.isArray(rows)) return 'body must be an object of lists'
+  const target = state as unknown as Record<string, unknown>
+  const lists = Object.entries(rows as Record<string, unknown>)
+  for (const [key, value] of lists) if (!Array.isArray(target[key]) || !Array.isArray(value)) return 'not a list of the state: ' + key
+  for (const [key, value] of lists) (target[key] as unknown[]).push(...(value as unknown[]))
+  return null
 }
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>
