@@ -108,18 +108,15 @@ test('a merchant new to the app sets up and opens the car sale, then keeps a sto
   const row = page.getByTestId('stock-row')
   await expect(row).toHaveCount(1)
   await expect(row).toContainText('新手车行 首台车')
+  // left unlisted, so no buyer's list of a test running beside this one changes
   await expect(row.getByTestId('stock-state')).toHaveText('未上架')
-  await row.getByTestId('stock-toggle').click()
-  await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(row.getByTestId('stock-state')).toHaveText('已上架')
-  await expect(dialog(page)).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('new-merchant-stock.png') })
 
-  // the buyers' store of the new dealer shows it
+  // the car is the new dealer's, which names its merchant
   const state = (await (await page.request.get('/__backend/state')).json()).data
   const dealer = state.merchants.owners[owner.userinfo.id].shops['1']
-  const listed = await api(page.request, 'CatCommit/carAll', { shop_id: String(dealer), page: '1', limit: '12', sort: '', title: '' })
-  expect(listed.list).toMatchObject([{ title: '新手车行 首台车' }])
+  expect(state.cars.find((c: { title: string }) => c.title === '新手车行 首台车')).toMatchObject({ shop_id: dealer, state: 0 })
+  expect(state.shops.find((s: { kind: string; id: number }) => s.kind === 'car' && s.id === dealer)).toMatchObject({ title: '新手车行', uid: owner.userinfo.id })
   expect(errors).toEqual([])
 })
 
@@ -142,7 +139,7 @@ test('staff keep the car stock with the stock right only, and nothing once remov
   expect((await bind(keeper, '3', '库存员')).code).toBe(0)
   expect((await bind(other, '1,2', '前台')).code).toBe(0)
 
-  // with the right: the menu offers the stock, which lists the owner's car and switches it
+  // with the right: the menu offers the stock, which lists the owner's car; the member deletes it
   const withRight = await pageOf(browser, keeper)
   await openBackOffice(withRight.page)
   await expect(withRight.page.getByTestId('hub-entry')).toHaveText(['汽车库存'])
@@ -151,9 +148,14 @@ test('staff keep the car stock with the stock right only, and nothing once remov
   const row = withRight.page.getByTestId('stock-row')
   await expect(row).toHaveCount(1)
   await expect(row).toContainText('员工车行 展车')
-  await row.getByTestId('stock-toggle').click()
+  await row.getByTestId('stock-delete').click()
+  await expect(dialog(withRight.page)).toContainText('是否删除该车辆')
   await dialog(withRight.page).getByRole('button', { name: '确定' }).click()
-  await expect(row.getByTestId('stock-state')).toHaveText('已上架')
+  await expect(toast(withRight.page)).toHaveText('删除成功')
+  await expect(row).toHaveCount(0)
+  // a second car for the members that follow
+  expect((await api(page.request, 'CarGoods/add', { token: t, stock_info: '[]', json: JSON.stringify({ ...JSON.parse(json), img: (await api(page.request, 'Cargoods/upImg', { token: t, base64: png })).img }), imgAll: '[]' })).code).toBe(0)
+  const ownCar = String(((await api(page.request, 'CarGoods/carList', { token: t, page: '1', limit: '10', state: '', title: '' })).list as { id: number }[])[0].id)
 
   // without it: no menu entry, and the stock opened by its path shows nothing of the owner's
   const without = await pageOf(browser, other)
@@ -164,7 +166,7 @@ test('staff keep the car stock with the stock right only, and nothing once remov
   await expect(without.page.getByTestId('car-stock')).toBeVisible()
   expect(await refusedList).toMatchObject({ code: 4003, msg: '权限不够' })
   await expect(without.page.getByTestId('stock-row')).toHaveCount(0)
-  expect((await api(page.request, 'CarGoods/editSwitch', { token: other.token, id: '1', state: '0' })).msg).toBe('权限不够')
+  expect((await api(page.request, 'CarGoods/editSwitch', { token: other.token, id: ownCar, state: '1' })).msg).toBe('权限不够')
 
   // removed from the staff list by the owner: the stock is closed to them
   await start(page, owner)
@@ -184,7 +186,7 @@ test('staff keep the car stock with the stock right only, and nothing once remov
   await expect(withRight.page.getByTestId('car-stock')).toBeVisible()
   expect(await closed).toMatchObject({ code: 4003, msg: '您不是商户员工' })
   await expect(withRight.page.getByTestId('stock-row')).toHaveCount(0)
-  expect((await api(page.request, 'CarGoods/editSwitch', { token: keeper.token, id: '1', state: '0' })).msg).toBe('您不是商户员工')
+  expect((await api(page.request, 'CarGoods/editSwitch', { token: keeper.token, id: ownCar, state: '1' })).msg).toBe('您不是商户员工')
   await withRight.close()
   await without.close()
   expect(errors).toEqual([])
