@@ -48,9 +48,18 @@ function copiesOf(state: State, user: User): { claim: ClaimedCoupon; coupon: Iss
     })
 }
 
-/** The user's copies usable now for a service of this kind at this shop (`shop_id` the merchant's uid). */
+/** The user's copies usable now (their validity begun) for a service of this kind at this shop (`shop_id` the merchant's uid). */
 export function usableCopies(state: State, user: User, type: number, shopId: number): { claim: ClaimedCoupon; coupon: IssuedCoupon }[] {
-  return copiesOf(state, user).filter(({ claim, coupon }) => copyState(claim, coupon) === 0 && coupon.type === type && coupon.shop_id === shopId)
+  return copiesOf(state, user).filter(
+    ({ claim, coupon }) => copyState(claim, coupon) === 0 && coupon.start_time <= today() && coupon.type === type && coupon.shop_id === shopId,
+  )
+}
+
+/** Why a coupon cannot take an order of this amount (hundredths): the order falls short of the spend it requires. */
+export function spendRefusal(coupon: IssuedCoupon, totalCents: number): string | undefined {
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec((coupon.usable ?? '').trim())
+  const needed = m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : 0
+  return totalCents < needed ? `订单金额未满${coupon.usable}元，不能使用该优惠券` : undefined
 }
 
 export const couponsArea: Area = {

@@ -1,6 +1,6 @@
 import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
-import { usableCopies } from './coupons.ts'
+import { spendRefusal, usableCopies } from './coupons.ts'
 import { timeText } from './mall.ts'
 import type { RentalCarRow, RentalOrderRow } from './fixtures/rental.ts'
 import { keepsShop, refused, whole, pageOf, paging } from './core.ts'
@@ -307,6 +307,8 @@ export const rentalArea: Area = {
         if (!copy) return refused('优惠券不可用')
         const held = Object.values(state.rental.orders).some((o) => o !== order && o.uid === user.id && o.state <= 1 && o.coupon_id === couponId)
         if (held) return refused('该优惠券已用于其他订单')
+        const short = spendRefusal(copy.coupon, rent)
+        if (short) return refused(short)
         off = Math.min(rent, cents(copy.coupon.price) ?? 0)
       }
       order.coupon_id = couponId

@@ -176,6 +176,28 @@ describe('a repair order from booking to hand-over', () => {
   })
 })
 
+describe('coupons on a quote', () => {
+  it.each([
+    ['an order short of the spend it requires', { usable: '500' }, '订单金额未满500元，不能使用该优惠券'],
+    ['a coupon whose validity has not begun', { start_time: '2099-01-01', end_time: '2099-12-31' }, '优惠券不可用'],
+  ])('refuses %s', (_case, over, msg) => {
+    Object.assign(state.coupons.issued.find((c) => c.id === 2)!, over)
+    const copy = claim(2, 0)
+    const sn = book()
+    quote(sn)
+    expect(accept(sn, '50', '330', '280', copy)).toMatchObject({ code: 1, msg })
+    expect(accept(sn, '0', '330', '330')).toMatchObject({ code: 0 })
+  })
+
+  it('takes a coupon whose spend the order reaches', () => {
+    Object.assign(state.coupons.issued.find((c) => c.id === 2)!, { usable: '330' })
+    const copy = claim(2, 0)
+    const sn = book()
+    quote(sn)
+    expect(accept(sn, '50', '330', '280', copy)).toMatchObject({ code: 0 })
+  })
+})
+
 describe('a rescue order', () => {
   function request(): string {
     const r = call('Sos/add', { token: 't', shop_id: '301', type: '拖车', data: JSON.stringify(RESCUE) }, owner)

@@ -1,6 +1,6 @@
 import type { Area, UserContext } from './core.ts'
 import type { State, User } from './state.ts'
-import { usableCopies } from './coupons.ts'
+import { spendRefusal, usableCopies } from './coupons.ts'
 import { evaluationsArea } from './evaluations.ts'
 import { ratedRental } from './rental.ts'
 import { timeText } from './mall.ts'
@@ -320,6 +320,8 @@ export const serviceOrdersArea: Area = {
         if (!copy) return refused('优惠券不可用')
         const held = (state.repairOrders as RepairOrder[]).some((o) => o !== order && o.uid === user.id && o.state === 1 && o.accepted && o.coupon_id === couponId)
         if (held) return refused('该优惠券已用于其他订单')
+        const short = spendRefusal(copy.coupon, total)
+        if (short) return refused(short)
         couponCents = cents(copy.coupon.price) ?? 0
       }
       const due = Math.max(0, total - couponCents)
@@ -453,6 +455,8 @@ export const serviceOrdersArea: Area = {
         if (!copy) return refused('优惠券不可用')
         const held = (state.rescue.orders as RescueOrder[]).some((o) => o !== order && o.uid === user.id && o.state === 1 && o.coupon_id === couponId)
         if (held) return refused('该优惠券已用于其他订单')
+        const short = spendRefusal(copy.coupon, price)
+        if (short) return refused(short)
         couponCents = cents(copy.coupon.price) ?? 0
       }
       order.coupon_id = couponId
