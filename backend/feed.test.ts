@@ -36,6 +36,12 @@ describe('the feed car list', () => {
     expect(cat2.every((c) => state.cars.find((x) => x.id === c.id)?.sort_id === 2)).toBe(true)
     expect(call('CatCommit/catCar', { page: '1', limit: '10', sort: '1 OR 1=1' }).code).not.toBe(0)
   })
+
+  it('leaves out a car its merchant has not listed, here and in the discount zone', () => {
+    state.cars.find((c) => c.id === 2)!.state = 0
+    expect(ids(call('CatCommit/catCar', { page: '1', limit: '50', sort: '' }))).not.toContain(2)
+    expect(ids(call('Commit/hotChan', { page: '1', limit: '10' }))).toEqual([5, 9, 13, 17, 21, 24])
+  })
 })
 
 describe('service directories', () => {

@@ -127,7 +127,7 @@ export const feedArea: Area = {
     const order = CAR_ORDERS[fields.orderby ?? '']
     if (!p || sort === undefined || !order) return refused('参数错误')
     const words = (fields.title ?? '').trim()
-    const byId = new Map(state.cars.map((c) => [c.id, c]))
+    const byId = new Map(state.cars.filter((c) => c.state === 1).map((c) => [c.id, c]))
     const rows = state.feed.discountCarIds
       .flatMap((id) => (byId.has(id) ? [byId.get(id) as Car] : []))
       .filter((c) => (sort === null || c.sort_id === sort) && (!words || c.title.includes(words)))
@@ -156,7 +156,7 @@ export const feedArea: Area = {
     const p = paging(fields)
     const sort = categoryFilter(fields.sort)
     if (!p || sort === undefined) return refused('参数错误')
-    const rows = state.cars.filter((c) => sort === null || c.sort_id === sort)
+    const rows = state.cars.filter((c) => c.state === 1 && (sort === null || c.sort_id === sort))
     return { code: 0, msg: '', list: pageOf(rows, p).map(carView) }
   },
 

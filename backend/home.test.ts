@@ -19,6 +19,14 @@ beforeEach(() => reseed())
 describe('the car list', () => {
   const base = { page: '1', limit: '10', brand_id: '', orderby: '', type_id: '' }
 
+  it('shows buyers listed cars only: an unlisted one leaves the list, the search and the hot cars', () => {
+    for (const id of [3, 5]) state.cars.find((c) => c.id === id)!.state = 0
+    const all = carIds(call('CatCommit/carList', { ...base, limit: '50' }))
+    expect(all).toHaveLength(22)
+    expect(all).not.toContain(3)
+    expect(carIds(call('CatCommit/hotCar', {}))).toEqual([7, 12, 1, 18, 22, 9, 14, 20])
+  })
+
   it.each([
     ['orderby', 'sales_price ASC; DROP TABLE car'],
     ['orderby', 'id Desc'],

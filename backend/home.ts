@@ -34,8 +34,10 @@ function carList({ fields, state }: { fields: Record<string, string>; state: Sta
     if (id !== null) wanted[column] = id
   }
   const title = (fields.title ?? '').trim()
+  // buyers see listed cars only: one a merchant entered starts unlisted
   let cars = state.cars.filter(
     (car) =>
+      car.state === 1 &&
       FILTER_COLUMNS.every((column) => wanted[column] === undefined || car[column] === wanted[column]) &&
       (!title || car.title.includes(title) || car.shop_title.includes(title)),
   )
@@ -127,7 +129,7 @@ export const homeArea: Area = {
   },
 
   'CatCommit/hotCar': ({ state }) => {
-    const byId = new Map(state.cars.map((c) => [c.id, c]))
+    const byId = new Map(state.cars.filter((c) => c.state === 1).map((c) => [c.id, c]))
     const list = state.home.hotCarIds.flatMap((id) => {
       const car = byId.get(id)
       return car ? [carView(car)] : []

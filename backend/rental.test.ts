@@ -60,6 +60,33 @@ describe('a company’s cars', () => {
   })
 })
 
+describe('one car, one renter a day', () => {
+  const accept = (sn: string) => (state.rental.orders[sn].state = 1)
+  const pay = (u: User, order_sn: string) => call('pay/addPay', { token: t, order_sn, pay_type: 'alipay', type: '4' }, u)
+
+  it('refuses a booking on days the car is promised to another, takes other days', () => {
+    expect(book().code).toBe(0)
+    accept(mine()[0].order_sn)
+    user = createTestUser()
+    expect(book({ start_time: day(3), end_time: day(5) })).toMatchObject({ code: 1, msg: '该车辆在所选日期已被预订' })
+    expect(book({ start_time: day(4), end_time: day(6) }).code).toBe(0)
+  })
+
+  it('lets only one of two accepted bookings of the same days be paid', () => {
+    const first = user
+    expect(book().code).toBe(0)
+    const second = createTestUser()
+    user = second
+    expect(book().code).toBe(0)
+    const [a, b] = [Object.values(state.rental.orders).find((o) => o.uid === first.id)!, Object.values(state.rental.orders).find((o) => o.uid === second.id)!]
+    accept(a.order_sn)
+    accept(b.order_sn)
+    expect(pay(first, a.order_sn).code).toBe(0)
+    expect(call('payEnd/addEnd', { token: t, order_sn: a.order_sn, type: '4', pay_type: 'alipay' }, first).code).toBe(0)
+    expect(pay(second, b.order_sn)).toMatchObject({ code: 1, msg: '该车辆在所选日期已被预订' })
+  })
+})
+
 describe('a rental booking and its order', () => {
   it('books calendar days at the car’s price and keeps the order to its renter', () => {
     expect(book().code).toBe(0)

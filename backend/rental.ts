@@ -151,10 +151,26 @@ function spendCoupon(state: State, order: RentalOrderRow): void {
 }
 
 /** The rental order a payment is for (pay code 4): payable once the company accepted it. */
-export function rentalPayable(state: State, user: User, order_sn: string): { unpaid: boolean; markPaid(pay_type: string): void } | undefined {
+/** Another order holds the car on one of these days: accepted (1), paid (2) or picked up (3) and not returned. */
+function carTaken(state: State, car_id: number, start: number, end: number, states: readonly number[], except?: RentalOrderRow): boolean {
+  return Object.values(state.rental.orders).some((o) => {
+    if (o === except || o.car_id !== car_id || !states.includes(o.state)) return false
+    const [from, to] = [dayNumber(o.start_time), dayNumber(o.end_time)]
+    return from !== undefined && to !== undefined && from <= end && start <= to
+  })
+}
+
+const TAKEN = '该车辆在所选日期已被预订'
+
+export function rentalPayable(state: State, user: User, order_sn: string): { unpaid: boolean; markPaid(pay_type: string): void; refusal(): string | undefined } | undefined {
   const order = ownOrder(state, user, order_sn)
   if (!order || order.state < 1) return undefined
   return {
+    // one car is never paid for twice on the same day
+    refusal: () => {
+      const [start, end] = [dayNumber(order.start_time), dayNumber(order.end_time)]
+      return start !== undefined && end !== undefined && carTaken(state, order.car_id, start, end, [2, 3], order) ? TAKEN : undefined
+    },
     unpaid: order.state === 1,
     markPaid: (pay_type) => {
       if (order.state !== 1) return
@@ -211,6 +227,7 @@ export const rentalArea: Area = {
       const days = end - start + 1
       if (days > MAX_DAYS) return refused('租期最长一年')
       if (whole(fields.num) !== days) return refused('租车天数有误')
+      if (carTaken(state, car.id, start, end, [1, 2, 3])) return refused(TAKEN)
       const rent = shortest((cents(car.price) ?? 0) * days)
       const order_sn = newOrderSn(state)
       state.rental.orders[order_sn] = {

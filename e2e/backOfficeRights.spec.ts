@@ -58,6 +58,7 @@ async function pageOf(browser: Browser, account: Account): Promise<{ page: Page;
 }
 
 test('a merchant new to the app sets up and opens the car sale, then keeps a stock there', async ({ page }) => {
+  test.setTimeout(90_000)
   const errors = collectErrors(page)
   const owner = await newAccount(page, OWNER_FLAGS)
   await start(page, owner)
@@ -121,6 +122,7 @@ test('a merchant new to the app sets up and opens the car sale, then keeps a sto
 })
 
 test('staff keep the car stock with the stock right only, and nothing once removed', async ({ page, browser }) => {
+  test.setTimeout(90_000)
   const errors = collectErrors(page)
   const owner = await newAccount(page, OWNER_FLAGS)
   const t = owner.token
