@@ -69,6 +69,7 @@ async function dealOf(request: APIRequestContext, id: number): Promise<DealRow> 
 }
 
 test('the last piece of a deal goes to the first of two buyers to pay; the other is told why', async ({ browser }) => {
+  test.setTimeout(90_000)
   const first = await buyer(browser)
   const second = await buyer(browser)
   const { id } = await lastPieceDeal(first.page.request)

@@ -108,19 +108,21 @@ test('a chosen city is forgotten when the whole cache of kept screens goes', asy
   expect(errors).toEqual([])
 })
 
-async function pullToEnd(page: Page, rows: ReturnType<Page['getByTestId']>, count: number) {
+/** Pulls to the end line; then the rows are as many as the back end holds (counted once they arrived: tests beside this one add records). */
+async function pullToEnd(page: Page, rows: ReturnType<Page['getByTestId']>, count: () => Promise<number>) {
   const end = page.getByText('已加载全部数据')
   await pullUntil(page, rows, () => end.isVisible())
   await expect(end).toBeVisible()
-  await expect(rows).toHaveCount(count)
+  await expect(rows).toHaveCount(await count())
 }
 
 test('both tabs page to their end line, and a tab tap hides it', async ({ page }) => {
   const errors = collectErrors(page)
   await start(page)
-  const state = await (await page.request.get('/__backend/state')).json()
-  const dealers = (state.data.shops as { kind: string }[]).filter((s) => s.kind === 'car').length
-  const cars = (state.data.cars as { state?: number }[]).length
+  const data = async () => (await (await page.request.get('/__backend/state')).json()).data
+  const dealers = async () => ((await data()).shops as { kind: string }[]).filter((s) => s.kind === 'car').length
+  // buyers see listed cars only
+  const cars = async () => ((await data()).cars as { state?: number }[]).filter((c) => c.state === 1).length
 
   await page.goto('./#/search')
   const carRows = page.getByTestId('search-car')
