@@ -172,4 +172,33 @@ describe('useAction on a screen', () => {
     wrapper.unmount()
     expect(consult.busy.value).toBe(false)
   })
+
+  it('lets go of a run kept after its kept-alive screen was hidden once the screen shows again', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { defineComponent, h, KeepAlive, nextTick, ref } = await import('vue')
+    let save!: ReturnType<typeof useAction<[], void>>
+    const reply = deferred<void>()
+    const Screen = defineComponent({
+      name: 'KeptScreen',
+      setup() {
+        save = useAction(async (t) => {
+          await reply.promise
+          t.keep()
+        })
+        return () => h('div')
+      },
+    })
+    const shown = ref(true)
+    const Host = defineComponent({ setup: () => () => h(KeepAlive, null, shown.value ? [h(Screen)] : []) })
+    mount(Host)
+    const run = save.run()
+    shown.value = false
+    await nextTick()
+    reply.resolve()
+    await run
+    expect(save.busy.value).toBe(true)
+    shown.value = true
+    await nextTick()
+    expect(save.busy.value).toBe(false)
+  })
 })

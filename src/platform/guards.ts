@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, onDeactivated, onUnmounted, reactive, ref, type Ref } from 'vue'
+import { computed, getCurrentInstance, onActivated, onDeactivated, onUnmounted, reactive, ref, type Ref } from 'vue'
 
 // Guards shared by every screen: late replies for a record no longer shown are
 // dropped, and an action that changes something on the server runs once at a time per target.
@@ -115,6 +115,8 @@ export function useAction<A extends unknown[], R>(
   if (getCurrentInstance()) {
     onDeactivated(releaseKept)
     onUnmounted(releaseKept)
+    // a run kept after its screen was already hidden is let go when the screen shows again
+    onActivated(releaseKept)
   }
 
   async function run(...args: A): Promise<R | undefined> {
