@@ -2,7 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 // The last path segment of endpoints that change something on the server.
-const WRITE_ENDPOINT = String.raw`/\/(add(?!ress)|del|rm|edit|eidt|up|receive|sure|success|code|switch|exam|like|comadd|comment$|lift|off$|can[a-z]|login|tellogin|reg$|forget|short|wx|exit|end$|check$|getPrice|rep$)[^/]*$/i`
+const WRITE_ENDPOINT = String.raw`/\/(add|del|rm|edit|eidt|up|receive|sure|success|code|switch|exam|like|comadd|comment$|lift|off$|can[a-z]|login|tellogin|reg$|forget|short|wx|exit|end$|check$|getprice|rep$)[^/]*$/i`
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'components.d.ts', 'bench/.out/**'] },
