@@ -1,9 +1,8 @@
 import { onActivated, onUnmounted, reactive, type Ref } from 'vue'
 import type { Reply } from '../shell/http'
 import type { PagedList } from '../platform/paging'
-import { useAction, type ActionTicket } from '../platform/guards'
+import { type ActionTicket, sleep, useAction } from '../platform/guards'
 import { confirm, toast } from '../platform/ui'
-import { sleep } from './values'
 
 // The buyer's order lists (mall and deal orders) by tab: kept alive, every showing
 // and every tab change reloads page 1 of the tab, and an action that went through

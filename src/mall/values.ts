@@ -13,7 +13,3 @@ export function hasPoints(points: string): boolean {
   return t !== '' && Number.isFinite(Number(t)) && Number(t) !== 0
 }
 
-/** Resolves after `ms`: an action awaits its delayed reload so its guard holds until then. */
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}

@@ -1,7 +1,6 @@
 import { onBeforeUnmount } from 'vue'
 import type { Reply } from '../shell/http'
-import { useAction, type ActionTicket } from '../platform/guards'
-import { sleep } from '../mall/values'
+import { type ActionTicket, sleep, useAction } from '../platform/guards'
 import { afterPaint } from '../platform/paint'
 import type { PagedList } from '../platform/paging'
 import { confirm, toast } from '../platform/ui'

@@ -140,3 +140,8 @@ export function useAction<A extends unknown[], R>(
 
   return { run, busy, busyFor: (...args: A) => running.has(target(...args)) }
 }
+
+/** Resolves after `ms`: an action awaits what shows its result (a delayed reload), so its guard holds till then. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}

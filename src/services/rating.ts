@@ -1,8 +1,7 @@
 import { reactive, ref } from 'vue'
-import { useAction } from '../platform/guards'
+import { sleep, useAction } from '../platform/guards'
 import { toast } from '../platform/ui'
 import { evaluateAdd } from './api'
-import { sleep } from './wait'
 
 // The rating panel that lies over the repair, rescue and rental order lists: one
 // panel per list, differing only in its heading, the row field it shows as its label,

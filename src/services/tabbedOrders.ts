@@ -1,6 +1,6 @@
 import { onActivated, onUnmounted, reactive, ref } from 'vue'
+import { sleep } from '../platform/guards'
 import type { PagedList } from '../platform/paging'
-import { sleep } from './wait'
 
 // A user's service orders by tab. Kept alive: the tab stays, and every showing or tab
 // tap reloads page 1 of it with its end line reset; an action that went through may

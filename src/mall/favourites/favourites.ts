@@ -1,11 +1,10 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import type { Reply } from '../../shell/http'
-import { useAction } from '../../platform/guards'
+import { sleep, useAction } from '../../platform/guards'
 import { usePagedList, type PagedList } from '../../platform/paging'
 import { toast } from '../../platform/ui'
 import { shownList } from '../shownList'
 import { BROWSE_LIMIT, MALL_PULL_UP } from '../browse'
-import { sleep } from '../values'
 import * as api from './api'
 
 // What both favourites screens do: page a list, and remove an entry from it.
