@@ -5,6 +5,15 @@ export const EDITOR_PLACEHOLDER = '请输入内容'
 /** One row: italic, underline, strike-through, alignment, text and background colour, picture, clear formatting. */
 export const EDITOR_TOOLBAR = [['italic', 'underline', 'strike', { align: [] }, { color: [] }, { background: [] }, 'image', 'clean']]
 
+/**
+ * What the editor keeps of loaded or pasted HTML: the toolbar's formats and the plain
+ * ones the HTML policy keeps; anything else (frames, sizes, fonts, indents) is dropped.
+ */
+export const EDITOR_FORMATS = [
+  'bold', 'italic', 'underline', 'strike', 'script', 'code', 'link',
+  'header', 'blockquote', 'list', 'align', 'color', 'background', 'image',
+] as const
+
 /** What the wrapper needs of an editor; the library behind it stays in its own chunk. */
 export interface EditorEngine {
   /** Replaces the content; the HTML is sanitised by the caller. */
@@ -35,4 +44,31 @@ export function isEmptyHtml(html: string): boolean {
     .replace(/&nbsp;|&#160;|\u00a0/gi, '')
     .replace(/\u200b|\ufeff/g, '')
   return textOnly.trim() === ''
+}
+
+/**
+ * The editor's content as plain HTML: its lists (all written as `<ol>` whose items say
+ * "bullet" or "ordered" in `data-list`, with a marker span) become `<ul>` and `<ol>`.
+ */
+export function plainLists(root: HTMLElement): string {
+  const copy = root.cloneNode(true) as HTMLElement
+  for (const marker of copy.querySelectorAll('li > .ql-ui')) marker.remove()
+  for (const list of copy.querySelectorAll('ol')) {
+    // a run of items of one kind is one list
+    let current: HTMLElement | undefined
+    let currentKind = ''
+    for (const item of [...list.children]) {
+      const marked = item.getAttribute('data-list')
+      const kind = marked === null || marked === 'ordered' ? 'ol' : 'ul'
+      item.removeAttribute('data-list')
+      if (!current || kind !== currentKind) {
+        current = copy.ownerDocument.createElement(kind)
+        currentKind = kind
+        list.before(current)
+      }
+      current.append(item)
+    }
+    list.remove()
+  }
+  return copy.innerHTML
 }

@@ -1,14 +1,21 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
-import { inAppPath } from './links'
+import { inAppPath, safeColor } from './links'
 
-// HTML written by merchants and users, cleaned to plain formatting before it is
-// shown or loaded into an editor: no scripts, handlers, frames or inline styles;
-// pictures from http(s), relative paths or data:image. A link keeps no address: one
-// naming a screen of the app keeps its path in `data-route` for the router, so no
-// link can move the app's window to an outside page.
+// The one policy for HTML written by merchants and users, whether it is shown,
+// loaded into an editor or sent by one: no scripts, handlers, frames or outside
+// links; pictures from http(s), relative paths or data:image. The editor's own
+// formats stay as checked values: the alignment classes it writes and the text and
+// background colours it sets inline, nothing else of `class` or `style`.
+// A link keeps no outside address: one naming a screen of the app keeps its path,
+// shown as `data-route` for the router or as `href` for an editor and its save.
 
-/** The attribute that carries an in-app link's route path. */
+/** The attribute that carries an in-app link's route path when shown. */
 export const ROUTE_ATTR = 'data-route'
+
+/** The alignment classes the editor writes; left is its default and has none. */
+const ALIGN_CLASSES = new Set(['ql-align-center', 'ql-align-right', 'ql-align-justify'])
+/** The inline style properties the editor writes, each holding a colour. */
+const COLOUR_PROPERTIES = new Set(['color', 'background-color'])
 
 const CONFIG: Config = {
   ALLOWED_TAGS: [
@@ -16,8 +23,8 @@ const CONFIG: Config = {
     'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'img', 'a',
     'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
   ],
-  ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan'],
-  FORBID_ATTR: ['style'],
+  // `class` and `style` are narrowed to the editor's values in the hook below.
+  ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'class', 'style'],
   ALLOW_DATA_ATTR: false,
   // Schemes are narrowed per tag in the hook below; this only lets through
   // http(s) and scheme-less (relative) values.
@@ -28,7 +35,39 @@ const CONFIG: Config = {
 const URL_NOISE = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g
 const IMAGE_SRC = /^(?:https?:|data:image\/|(?![a-z][a-z0-9+.-]*:))/i
 
+/** How a kept in-app link is written: for the router to open, or as the editor and the server keep it. */
+export type LinkForm = 'route' | 'href'
+
 let purifier: Purifier | undefined
+// read by the hook during one sanitize call
+let linkForm: LinkForm = 'route'
+
+function keptClasses(value: string): string {
+  return value
+    .split(/\s+/)
+    .filter((c) => ALIGN_CLASSES.has(c))
+    .join(' ')
+}
+
+function keptStyle(value: string): string {
+  const kept = new Map<string, string>()
+  for (const declaration of value.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const property = declaration.slice(0, colon).trim().toLowerCase()
+    const colour = safeColor(declaration.slice(colon + 1))
+    if (COLOUR_PROPERTIES.has(property) && colour) kept.set(property, colour)
+  }
+  return [...kept].map(([p, v]) => `${p}: ${v};`).join(' ')
+}
+
+function narrow(node: Element, name: string, clean: (value: string) => string): void {
+  const value = node.getAttribute(name)
+  if (value === null) return
+  const kept = clean(value)
+  if (kept) node.setAttribute(name, kept)
+  else node.removeAttribute(name)
+}
 
 function instance(): Purifier | undefined {
   if (purifier) return purifier
@@ -43,18 +82,30 @@ function instance(): Purifier | undefined {
     if (href !== null) {
       node.removeAttribute('href')
       const path = tag === 'a' ? inAppPath(href.replace(URL_NOISE, '')) : undefined
-      if (path) node.setAttribute(ROUTE_ATTR, path)
+      if (path) node.setAttribute(linkForm === 'route' ? ROUTE_ATTR : 'href', path)
     }
     const src = node.getAttribute('src')
     if (src !== null && !(tag === 'img' && IMAGE_SRC.test(src.replace(URL_NOISE, '')))) node.removeAttribute('src')
+    narrow(node, 'class', keptClasses)
+    narrow(node, 'style', keptStyle)
   })
   purifier = p
   return p
 }
 
-/** The HTML with everything outside the allow-list removed; "" for anything but a string. */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * The HTML with everything outside the policy removed; "" for anything but a string.
+ * `links` says how a kept in-app link is written: `route` to be shown, `href` to be
+ * loaded into an editor or sent.
+ */
+export function sanitizeHtml(html: unknown, links: LinkForm = 'route'): string {
   if (typeof html !== 'string' || html === '') return ''
   const p = instance()
-  return p ? p.sanitize(html, CONFIG) : ''
+  if (!p) return ''
+  linkForm = links
+  try {
+    return p.sanitize(html, CONFIG)
+  } finally {
+    linkForm = 'route'
+  }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { EditorEngine, EngineOptions } from '../editor'
-import { isEmptyHtml } from '../editor'
+import { isEmptyHtml, plainLists } from '../editor'
 
 // The editor library is faked at the wrapper's boundary: the fake shows what it is given
 // in the page, so anything that could run would run.
@@ -63,6 +63,25 @@ describe('the rich-text editor wrapper', () => {
     expect((window as unknown as Record<string, unknown>).__injected).toBeUndefined()
   })
 
+  it('sends its content through the same policy: a paste keeps its formats and loses frames, scripts and outside links', async () => {
+    const w = await mountEditor()
+    await flushPromises()
+    // as a paste lands in the editor, past what setHtml cleans
+    made.engines[0].host.innerHTML =
+      '<p class="ql-align-center"><span style="color: rgb(230, 0, 0);">红字</span></p>' + HOSTILE + '<p><a href="https://evil.example/x">外链</a><a href="/shop?id=3">店</a></p>'
+    const sent = w.vm.getHtml()
+    expect(sent).toContain('<p class="ql-align-center"><span style="color: rgb(230, 0, 0);">红字</span></p>')
+    expect(sent).toContain('<a>外链</a><a href="/shop?id=3">店</a>')
+    expect(sent).not.toMatch(/<script|onerror|onclick|javascript:|<iframe|evil\.example/i)
+  })
+
+  it('loads an in-app link as its path, for the editor to keep it', async () => {
+    const w = await mountEditor()
+    w.vm.setHtml('<p><a href="#/shop?id=3">店</a> <a href="https://evil.example/">外</a></p>')
+    await flushPromises()
+    expect(made.engines[0].set).toEqual(['<p><a href="/shop?id=3">店</a> <a>外</a></p>'])
+  })
+
   it('puts the stored picture in at the picture button and nothing when storing failed', async () => {
     const answers = ['http://127.0.0.1/files/upload/a.jpg', undefined]
     const picked: string[] = []
@@ -95,5 +114,26 @@ describe('empty content', () => {
     ['<p>&amp;</p>', false],
   ])('%j is empty: %s', (html, empty) => {
     expect(isEmptyHtml(html)).toBe(empty)
+  })
+})
+
+describe('the editor lists as plain HTML', () => {
+  const root = (html: string) => {
+    const el = document.createElement('div')
+    el.innerHTML = html
+    return el
+  }
+  const ui = '<span class="ql-ui" contenteditable="false"></span>'
+  it.each([
+    ['bullets', `<ol><li data-list="bullet">${ui}一</li><li data-list="bullet">${ui}二</li></ol>`, '<ul><li>一</li><li>二</li></ul>'],
+    ['numbers', `<ol><li data-list="ordered">${ui}一</li></ol>`, '<ol><li>一</li></ol>'],
+    [
+      'a run of each kind, an aligned item',
+      `<p>前</p><ol><li data-list="bullet">${ui}a</li><li data-list="ordered" class="ql-align-center">${ui}b</li><li data-list="ordered">${ui}c</li></ol>`,
+      '<p>前</p><ul><li>a</li></ul><ol><li class="ql-align-center">b</li><li>c</li></ol>',
+    ],
+    ['no list', '<p>x</p>', '<p>x</p>'],
+  ])('%s', (_label, html, plain) => {
+    expect(plainLists(root(html))).toBe(plain)
   })
 })
