@@ -191,3 +191,34 @@ describe('request log', () => {
     expect((await (await fetch(base + '/__backend/requests')).json()).list).toEqual([])
   })
 })
+
+describe('removed pictures', () => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+  const form = (fields: Record<string, string>) =>
+    Object.entries(fields)
+      .map(([k, v]) => k + '=' + enc(v))
+      .join('&')
+  const served = async (path: string) => (await fetch(base + '/' + path)).status
+  const save = (token: string, bg_img: string) =>
+    call('Car/openShop', form({ token, shop_info: JSON.stringify({ address: '路1号', bg_img, bg_color: '#fff', title: '店', logo: '', tel: '' }), longitude: '120.1', latitude: '30.2' }))
+
+  it('keep their file while a saved record still shows them, and lose it with the save that drops them', async () => {
+    const token = issueToken(3)
+    const upload = async () => ((await (await call('Car/upImg', form({ token, base64: PNG }))).json()) as { img: string }).img
+    const saved = await upload()
+    expect((await (await save(token, saved)).json()).code).toBe(0)
+    expect((await (await call('Car/delUpimg', form({ token, img: saved }))).json()).code).toBe(0)
+    // the public shop still shows it until a save replaces it
+    expect(await served(saved)).toBe(200)
+    await call('Car/catShop', form({ token }))
+    expect(await served(saved)).toBe(200)
+    await save(token, '')
+    expect(await served(saved)).toBe(404)
+
+    // a picture no record names goes at once
+    const unsaved = await upload()
+    expect(await served(unsaved)).toBe(200)
+    await call('Car/delUpimg', form({ token, img: unsaved }))
+    expect(await served(unsaved)).toBe(404)
+  })
+})

@@ -260,7 +260,32 @@ async function answerApi(routes: Map<string, Handler>, req: IncomingMessage, res
   if (!handler) return sendJson(res, 404, { code: 404, msg: '接口不存在' })
   const { pairs, fields } = parseForm(body)
   const reply = await handler({ endpoint: name, fields, pairs, state, user: userForToken(fields.token) })
+  sweepReleased()
   sendJson(res, 200, reply)
+}
+
+// A picture whose removal is asked while a saved record still names it keeps its
+// file, so the public pages never show a missing picture; the file goes with the
+// first call after which no record names it any more (the save that replaced it).
+const released = new Set<string>()
+
+/** Drops an uploaded picture's file now if no record names it, else once none does. */
+export function releaseUpload(path: string): void {
+  if (!uploads.has(path)) return
+  released.add(path)
+  sweepReleased()
+}
+
+function sweepReleased(): void {
+  if (released.size === 0) return
+  // the request log names every path ever sent; it is no record
+  const { requests: _log, ...records } = state
+  const named = JSON.stringify(records)
+  for (const path of released) {
+    if (uploads.has(path) && named.includes(path)) continue
+    uploads.delete(path)
+    released.delete(path)
+  }
 }
 
 const MEDIA_TYPES: Record<string, string> = {

@@ -1,7 +1,7 @@
 import type { Area, Envelope, UserContext } from './core.ts'
 import { storeUpload, type State, type User } from './state.ts'
 import type { ForumCommentRow, ForumPostRow } from './fixtures/forum.ts'
-import { refused, whole, paging, pageOf } from './core.ts'
+import { refused, whole, paging, pageOf, releaseUpload } from './core.ts'
 
 // The forum: categories, posts (also the home feed's headlines), comments, replies and
 // likes by user, and the author's own posts. A post is an empty record of its author
@@ -184,12 +184,14 @@ export const forumArea: Area = {
     },
   },
 
+  // A saved cover stays the post's until a save leaves it out; its file goes then.
   'News/rmUpimg': {
     auth: true,
     handler: (ctx) => {
       const post = ownPost(ctx)
       if (isRefusal(post)) return post
-      post.cover = post.cover.filter((c) => c !== ctx.fields.img)
+      const img = ctx.fields.img ?? ''
+      if (post.cover.includes(img) || img.startsWith(`files/upload/news/${ctx.user.id}-`)) releaseUpload(img)
       return { code: 0, msg: '删除成功' }
     },
   },

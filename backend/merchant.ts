@@ -1,8 +1,8 @@
 import type { Area, Envelope, Handler, OfficeContext } from './core.ts'
-import { storeUpload, uploads, type State } from './state.ts'
+import { storeUpload, type State } from './state.ts'
 import type { IssuedCoupon } from './fixtures/coupons.ts'
 import { COUPON_RIGHT, MENU, SERVICE_KINDS, SHOP_KIND, STAFF_RIGHT, type MerchantRow, type ServiceKind, type StaffRow } from './fixtures/merchant.ts'
-import { office, pageOf, paging, refused, shopOf, whole } from './core.ts'
+import { office, pageOf, paging, refused, releaseUpload, shopOf, whole } from './core.ts'
 
 // The back office: a merchant (the owner) runs one shop per service kind and binds
 // users as staff with menu rights. Every call answers only the owner or a staff
@@ -330,10 +330,11 @@ export const merchantArea: Area = {
     const img = storeUpload(fields.base64 ?? '', 'shop', user.id)
     return img ? { code: 0, msg: '上传成功', img } : refused('图片格式错误')
   }),
-  // Only the merchant's own uploads can be dropped: backgrounds ("Car/upImg") and logos ("Check/upImg").
+  // Only the merchant's own uploads can be dropped: backgrounds ("Car/upImg") and logos
+  // ("Check/upImg"); a saved profile keeps its picture until a save leaves it out.
   'Car/delUpimg': ownerOnly(({ fields, user }) => {
     const img = fields.img ?? ''
-    if (SETUP_UPLOAD_FOLDERS.some((folder) => img.startsWith(`files/upload/${folder}/${user.id}-`))) uploads.delete(img)
+    if (SETUP_UPLOAD_FOLDERS.some((folder) => img.startsWith(`files/upload/${folder}/${user.id}-`))) releaseUpload(img)
     return { code: 0, msg: '删除成功' }
   }),
   // Logos and the applications' pictures: any signed-in user.

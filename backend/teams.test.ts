@@ -73,6 +73,24 @@ describe('team posts', () => {
     expect(call('Release/edit', { token: 't', json: JSON.stringify({ num: '2', content: 'x', cover: img + ',' }), id }, owner).code).toBe(0)
     expect(state.teams.posts.find((p) => p.id === Number(id))?.cover).toEqual([img])
   })
+
+  it('keeps a removed photo on the post until a save leaves it out, and answers a removal that comes after that save', () => {
+    const owner = createTestUser()
+    const id = String(call('Release/add', { token: 't' }, owner).id)
+    const [a, b] = [0, 1].map(() => String(call('Release/upImg', { token: 't', base64: PNG }, owner).img))
+    const saveWith = (cover: string[]) => call('Release/edit', { token: 't', json: JSON.stringify({ num: '2', content: 'x', cover: cover.map((c) => c + ',').join('') }), id }, owner)
+    expect(saveWith([a, b]).code).toBe(0)
+    const cover = () => state.teams.posts.find((p) => p.id === Number(id))?.cover
+    expect(call('Release/rmUpimg', { token: 't', id, img: b }, owner).code).toBe(0)
+    expect(cover()).toEqual([a, b])
+    expect(saveWith([a]).code).toBe(0)
+    expect(cover()).toEqual([a])
+    // the save reached the server first, the removal of the photo it left out after
+    expect(saveWith([]).code).toBe(0)
+    expect(call('Release/rmUpimg', { token: 't', id, img: a }, owner).code).toBe(0)
+    expect(cover()).toEqual([])
+    expect(call('Release/rmUpimg', { token: 't', id, img: 'files/feed/trip1.svg' }, owner).code).not.toBe(0)
+  })
 })
 
 describe('joining and reviewing', () => {

@@ -1,8 +1,8 @@
 import type { Area, Envelope, UserContext } from './core.ts'
-import { storeUpload, uploads, type State, type User } from './state.ts'
+import { storeUpload, type State, type User } from './state.ts'
 import type { TeamMemberRow, TeamPostRow } from './fixtures/teams.ts'
 import { notify } from './inbox.ts'
-import { refused, whole, paging, pageOf } from './core.ts'
+import { refused, whole, paging, pageOf, releaseUpload } from './core.ts'
 
 // The team-up board: posts with their places, join requests and members, messages on a
 // post, and the editor's picture calls. The feed's group-trip card reads the same posts
@@ -160,18 +160,21 @@ export const teamsArea: Area = {
       const mine = state.teams.uploads[key] ?? []
       if (!mine.includes(fields.img ?? '')) return refused('图片不存在')
       state.teams.uploads[key] = mine.filter((p) => p !== fields.img)
-      uploads.delete(fields.img ?? '')
+      releaseUpload(fields.img ?? '')
       return { code: 0, msg: '删除成功' }
     },
   },
 
+  // A saved photo stays the post's until a save leaves it out; one the save already
+  // left out is answered as removed.
   'Release/rmUpimg': {
     auth: true,
     handler: (ctx) => {
       const post = ownPost(ctx)
       if (isRefusal(post)) return post
-      if (!post.cover.includes(ctx.fields.img ?? '')) return refused('图片不存在')
-      post.cover = post.cover.filter((c) => c !== ctx.fields.img)
+      const img = ctx.fields.img ?? ''
+      if (post.cover.includes(img) || img.startsWith(`files/upload/release/${ctx.user.id}-`)) releaseUpload(img)
+      else return refused('图片不存在')
       return { code: 0, msg: '删除成功' }
     },
   },

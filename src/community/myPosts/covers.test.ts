@@ -30,16 +30,19 @@ describe('the covers of a post', () => {
     expect(c.canAdd.value).toBe(true)
   })
 
-  it('leave the list once the removal answered, even when it failed, which brings the tile back', async () => {
+  it('leave the list at once, so a save meanwhile never sends them, and stay out when the removal failed', async () => {
     const removal = deferred<unknown>()
-    const c = useCovers({ upload: async () => undefined, remove: () => removal.promise })
+    let removals = 0
+    const c = useCovers({ upload: async () => undefined, remove: () => (removals++, removal.promise) })
     c.reset(['a', 'b', 'c'])
     expect(c.canAdd.value).toBe(false)
     const gone = c.drop('b')
-    expect(c.covers.value).toEqual(['a', 'b', 'c'])
+    expect([c.covers.value, c.coverText.value, c.canAdd.value]).toEqual([['a', 'c'], 'a,c,', true])
+    // a second tap on the same cover while its removal runs sends nothing more
+    void c.drop('b')
     removal.resolve(null)
     await gone
-    expect([c.covers.value, c.canAdd.value]).toEqual([['a', 'c'], true])
+    expect([c.covers.value, removals]).toEqual([['a', 'c'], 1])
   })
 
   it('take nothing from an upload that answers after the form was cleared', async () => {

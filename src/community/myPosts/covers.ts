@@ -2,8 +2,9 @@ import { computed, ref } from 'vue'
 
 // The post's covers: at most three, in the order their uploads answered. A picture
 // being compressed or uploaded holds a place, so quick picks never make a fourth. A
-// cover leaves the list once its removal was answered, whatever the answer; a form
-// cleared meanwhile takes nothing from uploads still on their way.
+// removed cover leaves the list at once, whatever its removal answers, so a save
+// tapped meanwhile never sends it; a form cleared meanwhile takes nothing from
+// uploads still on their way.
 
 export const MAX_COVERS = 3
 
@@ -45,16 +46,13 @@ export function useCovers({ upload, remove }: CoverOptions) {
     if (removing.value.includes(path) || !covers.value.includes(path)) return
     const mine = epoch
     removing.value = [...removing.value, path]
+    covers.value = covers.value.filter((c) => c !== path)
     try {
       await remove(path)
     } catch (e) {
       console.log('cover removal failed:', e instanceof Error ? e.message : String(e))
     } finally {
-      if (mine === epoch) {
-        removing.value = removing.value.filter((p) => p !== path)
-        const at = covers.value.indexOf(path)
-        if (at >= 0) covers.value = [...covers.value.slice(0, at), ...covers.value.slice(at + 1)]
-      }
+      if (mine === epoch) removing.value = removing.value.filter((p) => p !== path)
     }
   }
 
