@@ -19,6 +19,8 @@ export interface RecordGate {
    * arrived. A later `load` or `none` makes an earlier one's answer void.
    */
   load(load: () => Promise<boolean>): Promise<boolean>
+  /** A load is about to start (after the frame, say): saves wait from now. */
+  expect(): void
   /** A new record: nothing to wait for. */
   none(): void
   /** True when the record may be sent; otherwise says why and answers false. */
@@ -42,6 +44,11 @@ export function recordGate(initial: RecordState = 'none'): RecordGate {
     return arrived
   }
 
+  function expect(): void {
+    guard.next()
+    state.value = 'loading'
+  }
+
   function none(): void {
     guard.next()
     state.value = 'none'
@@ -54,5 +61,5 @@ export function recordGate(initial: RecordState = 'none'): RecordGate {
     return false
   }
 
-  return { state, load, none, ready }
+  return { state, load, expect, none, ready }
 }

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { staleGuard, useAction, type ActionTicket } from '../../platform/guards'
+import { recordGate } from '../../platform/recordGate'
 import { toast } from '../../platform/ui'
 import type { Reply } from '../../shell/http'
 import { $storage } from '../../shell/storage'
@@ -29,6 +30,8 @@ export function useApplication(path: string) {
   const editId = ref('')
   const showing = staleGuard()
   let ticket = 0
+  // nothing is sent before the status check told whether an application is already in
+  const checked = recordGate('loading')
 
   /** Starts a showing: the whole state reset and the query read; answers for an earlier showing are dropped. */
   function begin(): void {
@@ -39,6 +42,8 @@ export function useApplication(path: string) {
     data.value = emptyApplication()
     const id = route.query.id
     editId.value = typeof id === 'string' ? id : ''
+    if (editId.value) checked.none()
+    else checked.expect()
   }
 
   /** A guard for this showing's answers. */
@@ -51,7 +56,9 @@ export function useApplication(path: string) {
   async function check(endpoint: api.StatusEndpoint): Promise<JoinApplication | undefined> {
     if (editId.value) return undefined
     const isLive = live()
-    const r = await api.status(endpoint)
+    const answer = api.status(endpoint)
+    void checked.load(async () => (await answer) !== null)
+    const r = await answer
     if (!r || !isLive()) return undefined
     const view = statusView(r.code)
     if (!view.result) return undefined
@@ -64,6 +71,7 @@ export function useApplication(path: string) {
 
   // held until the "我的" tab is shown
   const submit = useAction(async (t, json: string, create: (t: ActionTicket) => Promise<Reply<undefined> | null>) => {
+    if (!checked.ready()) return
     const r = editId.value ? await api.exitExmp(t, json, editId.value) : await create(t)
     if (!r?.ok) return
     toast(r.msg)

@@ -1,10 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { CLOSE_ASK, OPEN_ASK, SECTIONS, initialSection, readSection, shopInfo, splitCoords, toggleService, type SwitchDeps } from './sections'
+import { CLOSE_ASK, OPEN_ASK, SECTIONS, initialSection, mergeSection, readSection, shopInfo, splitCoords, toggleService, type SwitchDeps } from './sections'
 
 const spec = (kind: number) => SECTIONS.find((s) => s.kind === kind)!
 
 describe('loading and saving a section', () => {
+  it('keeps what was typed since the last load when loaded again, and takes the rest and the switch from the new load', () => {
+    const before = { ...initialSection(spec(1)), title: '车城', tel: '1', bg_img: 'files/a.png', logo: 'files/l.png' }
+    const shown = { ...before, title: '车城旗舰店', bg_img: '', on: true }
+    const fresh = { ...before, tel: '2', address: '新地址', on: false, loadedOn: false }
+    expect(mergeSection(shown, before, fresh)).toEqual({ ...fresh, title: '车城旗舰店', bg_img: '' })
+  })
+
   it('reads the prefixed fields, the coordinates only with a longitude, and the flag as the switch', () => {
     const form = { rent_state: '1', rent_title: '悦行', rent_longitude: '113.3', rent_latitude: '23.1', car_butler_state: 0, car_title: '车城', car_latitude: '23' }
     expect(readSection(spec(3), form)).toMatchObject({ title: '悦行', coords: '113.3,23.1', on: true, loadedOn: true, bg_color: '' })

@@ -69,6 +69,18 @@ export function readSection(spec: SectionSpec, form: unknown): SectionState {
   }
 }
 
+const PROFILE_KEYS = ['title', 'address', 'coords', 'tel', 'bg_img', 'bg_color', 'logo'] as const
+
+/**
+ * A section loaded again while the screen stays: what the user changed since `before`
+ * (the previous load) stays as typed, every other field and the switch take `fresh`.
+ */
+export function mergeSection(shown: SectionState, before: SectionState, fresh: SectionState): SectionState {
+  const merged = { ...fresh }
+  for (const key of PROFILE_KEYS) if (shown[key] !== before[key]) merged[key] = shown[key]
+  return merged
+}
+
 /** The saved profile as its JSON text: address, bg_img (1, 2, 5), bg_color (1, 5), title, logo, tel. */
 export function shopInfo(spec: SectionSpec, s: ProfileFields): string {
   const o: Record<string, string> = { address: s.address }
