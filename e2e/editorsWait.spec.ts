@@ -179,8 +179,11 @@ test.describe('the shop set-up', () => {
     await expect(mall.getByTestId('setup-bg-box')).toBeVisible()
     await expect.poll(() => sent(page.request, 'Car/delUpimg', t)).toHaveLength(1)
 
-    // left without saving: the public shop still shows its picture
+    // left without saving: the public shop still shows its picture (a page of its own,
+    // so no copy the set-up showed is used)
+    expect((await page.request.get('/' + up.img)).status()).toBe(200)
     await page.goto(`./#/shop?id=${shopId}`)
+    await page.reload()
     const banner = page.locator('.shop__banner')
     await expect(banner).toBeVisible()
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
