@@ -109,6 +109,12 @@ async function fixtureOwner(page: Page): Promise<Account> {
   return account
 }
 
+/** A screen of the app to start from, where an editor that goes back after saving returns. */
+async function fromScreen(page: Page, url: string, testId: string): Promise<void> {
+  await page.goto(url)
+  await expect(page.getByTestId(testId)).toBeVisible()
+}
+
 const EDITORS: EditorCase[] = [
   {
     name: 'a forum post',
@@ -116,6 +122,7 @@ const EDITORS: EditorCase[] = [
       await page.addInitScript(installFakeBridge, {})
       const account = await signIn(page, { store: 'secure:' })
       const id = await postOf(page.request, account, '粘贴测试 ' + Date.now(), '<p>原来的正文</p>')
+      await fromScreen(page, './#/my/news', 'my-posts')
       return `./#/publish?id=${id}`
     },
     save: 'News/upEdit',
@@ -153,9 +160,7 @@ const EDITORS: EditorCase[] = [
     name: 'a repair profile',
     open: async (page) => {
       await fixtureOwner(page)
-      // from the hub, where the save goes back to
-      await page.goto('./#/housekeeper')
-      await expect(page.getByTestId('merchant-hub')).toBeVisible()
+      await fromScreen(page, './#/housekeeper', 'merchant-hub')
       return './#/manage/repairRun'
     },
     save: 'Repair/edit',
