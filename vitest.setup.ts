@@ -9,5 +9,7 @@ setAppPaths(routeTable.map((r) => r.path))
 paintAtOnce()
 
 // The kit starts short timers after mounting (a fixed header measures itself at 100,
-// 200 and 300 ms); let them run before the file's environment is torn down.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
+// 200 and 300 ms), and an action may still be waiting to move on (500-600 ms, then the
+// screen it leaves unmounts its popups); let them run before the file's environment is
+// torn down, with room for a busy machine.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 1000)))
