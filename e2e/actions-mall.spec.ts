@@ -183,6 +183,8 @@ test('a coupon claimed by a double tap is claimed once, and another coupon meanw
   const claim = (title: string) => page.getByTestId('coupon-row').filter({ hasText: title }).getByTestId('coupon-claim')
   await expect(claim('保养满200减20')).toBeVisible()
   const claims = () => sent(page.request, 'Coupon/receive', t)
+  // the screen has slid in before the clock stops (its slide runs on the page's frames)
+  await expect(shown(page)).toHaveCount(1)
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
 
   await claim('保养满200减20').dblclick()

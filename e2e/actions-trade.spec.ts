@@ -200,6 +200,8 @@ test('consulting: a double tap makes one order, and a tap after the success toas
   await expect(form).toBeHidden()
   await page.getByTestId('car-consult').click()
   await expect(form).toBeVisible()
+  // the sheet has slid up: a forced tap does not wait for it
+  await expect(form.getByTestId('consult-submit')).toBeInViewport({ ratio: 1 })
   await form.getByTestId('consult-submit').click({ force: true })
   openList()
   await expect(page).toHaveURL(/#\/order\/buycar$/)
