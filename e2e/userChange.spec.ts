@@ -111,6 +111,20 @@ test('after a change of user no screen shows or saves the previous user\'s data'
   await setup(page).getByText('个人信息').click()
   await expect(page).toHaveURL(/#\/userinfo$/)
   for (const id of ['userinfo-name', 'userinfo-gender', 'userinfo-birthday', 'userinfo-signature']) await expect(field(page, id)).toHaveValue('')
+  // a profile that never arrived is not saved over: the save says so and sends nothing
+  await field(page, 'userinfo-name').fill('乙某某')
+  await form(page).locator('.van-nav-bar__right').click()
+  await expect(page.locator('.van-toast').filter({ visible: true })).toHaveText('内容未能加载，请返回后重试')
+  expect((await requestLog(page)).slice(since).filter((r) => r.endpoint === 'userMain/editInfo')).toEqual([])
+  await back(page).click()
+  await expect(page).toHaveURL(/#\/setup$/)
+  const loaded = page.waitForResponse((r) => r.url().endsWith('/api/userMain/CatInfo'))
+  await setup(page).getByText('个人信息').click()
+  await expect(page).toHaveURL(/#\/userinfo$/)
+  await loaded
+  // now B's own stored profile, none of A's
+  await expect(field(page, 'userinfo-name')).not.toHaveValue('')
+  for (const id of ['userinfo-name', 'userinfo-signature']) await expect(field(page, id)).not.toHaveValue(new RegExp(A_PROFILE.name + '|' + A_PROFILE.signature))
 
   // B's own profile: typed, gender and birthday picked
   await field(page, 'userinfo-name').fill('乙某某')
