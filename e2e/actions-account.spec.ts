@@ -1,29 +1,11 @@
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
+import { sentWith as sent, okCall as ok, doubleTap } from './heldCalls'
 import { collectErrors, newAccount, signIn } from './session'
 
 // One action at a time per target on the account's writes,
 // against the stand-in back end: two quick taps send one call, and the screen shows
 // its result; a tap on another target meanwhile goes out.
 
-type Log = { list: { endpoint: string; body: string }[] }
-
-async function sent(request: APIRequestContext, endpoint: string, has: string): Promise<string[]> {
-  const log = (await (await request.get('/__backend/requests')).json()) as Log
-  return log.list.filter((r) => r.endpoint === endpoint && r.body.includes(has)).map((r) => r.body)
-}
-
-async function ok(request: APIRequestContext, endpoint: string, form: Record<string, string>): Promise<Record<string, unknown>> {
-  const reply = await (await request.post('/api/' + endpoint, { form })).json()
-  expect(reply.code, endpoint + ': ' + reply.msg).toBe(0)
-  return reply
-}
-
-/** Two taps before any answer can come. */
-const doubleTap = (target: Locator) =>
-  target.evaluate((el: HTMLElement) => {
-    el.click()
-    el.click()
-  })
 
 const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 const consent = (page: Page) =>

@@ -1,6 +1,8 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { okCall as ok, doubleTap } from './heldCalls'
 import { collectErrors, signIn, type Account } from './session'
 import { shown } from './screen'
+import { sentBy as sent } from './orderActions'
 
 // One action at a time per target on the mall's lists, against the stand-in back end:
 // a double tap sends one call and its success message stays; a tap where the button
@@ -9,20 +11,6 @@ import { shown } from './screen'
 
 const CONSIGNEE = { address: '浙江省杭州市西湖区文三路 90 号 502', name: '林小北', tel: '13800000001' }
 const SHOP_OWNER = { tel: '13800000003', passwd: 'abc123' }
-
-type Log = { list: { endpoint: string; body: string }[] }
-
-/** The bodies this account's app sent to `endpoint`. */
-async function sent(request: APIRequestContext, endpoint: string, token: string): Promise<string[]> {
-  const log = (await (await request.get('/__backend/requests')).json()) as Log
-  return log.list.filter((r) => r.endpoint === endpoint && new URLSearchParams(r.body).get('token') === token).map((r) => r.body)
-}
-
-async function ok(request: APIRequestContext, endpoint: string, form: Record<string, string>): Promise<Record<string, unknown>> {
-  const reply = await (await request.post('/api/' + endpoint, { form })).json()
-  expect(reply.code, endpoint + ': ' + reply.msg).toBe(0)
-  return reply
-}
 
 // products of shop 12: 202 for orders nobody reviews here, 201 for the review (mallOrders counts 202's)
 const HOLDER = { pid: '202', specs: '夹持款' }
@@ -205,11 +193,6 @@ test('a coupon claimed by a double tap is claimed once, and another coupon meanw
 })
 
 /** Two quick taps on one element, as fast as fingers can't: the second lands before any answer. */
-const doubleTap = (target: Locator) =>
-  target.evaluate((el: HTMLElement) => {
-    el.click()
-    el.click()
-  })
 
 test('favourites: a double tap removes an entry once, and another entry\'s removal meanwhile goes out too', async ({ page }) => {
   const errors = collectErrors(page)

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
 
 // For the tests of taps sent twice: this page's own calls as they leave, and a call
 // held back until the test lets it go (its reply, or a reload, arriving late).
@@ -63,4 +63,24 @@ export async function swipeOpen(page: Page, row: ReturnType<Page['locator']>): P
   await page.mouse.down()
   await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 })
   await page.mouse.up()
+}
+
+/** Two taps before any answer can come. */
+export const doubleTap = (target: Locator) =>
+  target.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+
+/** The logged bodies sent to `endpoint` that contain `has` (a token, an id). */
+export async function sentWith(request: APIRequestContext, endpoint: string, has: string): Promise<string[]> {
+  const log = (await (await request.get('/__backend/requests')).json()) as { list: { endpoint: string; body: string }[] }
+  return log.list.filter((r) => r.endpoint === endpoint && r.body.includes(has)).map((r) => r.body)
+}
+
+/** A call made by the test itself that must succeed; its reply. */
+export async function okCall(request: APIRequestContext, endpoint: string, form: Record<string, string>): Promise<Record<string, unknown>> {
+  const reply = await (await request.post('/api/' + endpoint, { form })).json()
+  expect(reply.code, endpoint + ': ' + reply.msg).toBe(0)
+  return reply
 }
