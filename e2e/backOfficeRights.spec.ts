@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { collectErrors, newAccount, storeSignIn, type Account } from './session'
+import { collectErrors, newAccount, openBackOffice, storeSignIn, type Account } from './session'
 import { installFakeBridge } from './fakeBridge'
+import { swipeOpen } from './heldCalls'
 
 // Who keeps a car stock in the back office: a merchant new to the app sets up and opens
 // the car sale and keeps a stock there; a staff member works it only with the stock
@@ -17,23 +18,6 @@ async function start(page: Page, account: Account): Promise<void> {
 
 async function api(request: APIRequestContext, endpoint: string, form: Record<string, string>) {
   return (await (await request.post('/api/' + endpoint, { form })).json()) as { code: number; msg: string; id?: number; img?: string; list?: unknown[] }
-}
-
-async function openBackOffice(page: Page): Promise<void> {
-  await page.goto('./')
-  await page.getByTestId('tab-我的').click()
-  await expect(page.getByTestId('mine-profile')).toBeVisible()
-  await page.getByTestId('entry-商家管理').click()
-  await expect(page).toHaveURL(/#\/housekeeper$/)
-}
-
-async function swipe(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
-  const box = await row.boundingBox()
-  if (!box) throw new Error('row not shown')
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 })
-  await page.mouse.up()
 }
 
 async function pickFirst(page: Page, field: string, title: string) {
@@ -175,7 +159,7 @@ test('staff keep the car stock with the stock right only, and nothing once remov
   await page.goto('./#/manage/employee')
   const member = page.getByTestId('staff-row').filter({ hasText: '库存员' })
   await expect(member).toHaveCount(1)
-  await swipe(page, member)
+  await swipeOpen(page, member)
   await member.getByTestId('staff-delete').click()
   await expect(dialog(page)).toContainText('是否确定要删除该员工?')
   await dialog(page).getByRole('button', { name: '确定' }).click()

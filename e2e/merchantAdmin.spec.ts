@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { collectErrors, newAccount, storeSignIn, type Account } from './session'
+import { collectErrors, newAccount, openBackOffice, storeSignIn, type Account } from './session'
 import { installFakeBridge } from './fakeBridge'
 
 // The back office's administration against the stand-in back end: a merchant opens the
@@ -22,14 +22,6 @@ async function sent(request: APIRequestContext, endpoint: string, token?: string
 
 async function api(request: APIRequestContext, endpoint: string, form: Record<string, string>) {
   return (await (await request.post('/api/' + endpoint, { form })).json()) as { code: number; msg: string }
-}
-
-async function openBackOffice(page: Page): Promise<void> {
-  await page.goto('./')
-  await page.getByTestId('tab-我的').click()
-  await expect(page.getByTestId('mine-profile')).toBeVisible()
-  await page.getByTestId('entry-商家管理').click()
-  await expect(page).toHaveURL(/#\/housekeeper$/)
 }
 
 test('the owner opens the hub, changes the period, sets up the rental service and switches it off and on', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 // Shared by the browser tests: fresh accounts from the stand-in back end, stored in the
 // page as a sign-in would store them, and the page's uncaught errors.
@@ -61,4 +61,13 @@ export async function signInByForm(page: Page, account: Account): Promise<void> 
   await login.getByTestId('login-pwd').locator('input').fill('abc123')
   await login.getByRole('button', { name: '登 录' }).click()
   await page.waitForURL(/#\/$/)
+}
+
+/** From the home screen through "我的" and "商家管理" to the back office's hub. */
+export async function openBackOffice(page: Page): Promise<void> {
+  await page.goto('./')
+  await page.getByTestId('tab-我的').click()
+  await expect(page.getByTestId('mine-profile')).toBeVisible()
+  await page.getByTestId('entry-商家管理').click()
+  await expect(page).toHaveURL(/#\/housekeeper$/)
 }
