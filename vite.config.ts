@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { backendMiddleware } from './backend/middleware.ts'
+import { startCalls } from './src/boot/startCalls.ts'
+import { feedStartSettings } from './src/home/feed/feedStart.ts'
 
 // The start page takes the web map and social-platform scripts from settings;
 // with no address set it loads neither. The map script is a plain script before the
@@ -22,6 +24,18 @@ function outsideScripts(env: Record<string, string>): Plugin {
       }
       if (env.VITE_WX_SCRIPT_URL) tags.push(`<script src="${escapeAttr(env.VITE_WX_SCRIPT_URL)}"></script>`)
       return html.replace('<!--outside-scripts-->', tags.join('\n    '))
+    },
+  }
+}
+
+// The first screen's calls leave from a script in the start page itself, before the
+// app's files have arrived (see src/boot/startCalls.ts).
+function startPageCalls(env: Record<string, string>): Plugin {
+  return {
+    name: 'start-page-calls',
+    transformIndexHtml(html) {
+      const settings = JSON.stringify(feedStartSettings(env.VITE_SERVER_URL || '')).replace(/</g, '\\u003c')
+      return html.replace('<!--start-calls-->', `<script>(${startCalls.toString()})(${settings})</script>`)
     },
   }
 }
@@ -60,11 +74,19 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      startPageCalls(env),
       outsideScripts(env),
       standInBackend(),
     ],
     // every component is written with setup: the Options API support is left out
     define: { __VUE_OPTIONS_API__: 'false' },
-    build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
+    build: {
+      target: 'es2020',
+      manifest: true,
+      chunkSizeWarningLimit: 600,
+      // what the start page runs comes in one file beside the entry, not in a file per
+      // shared module: fewer requests, and a file big enough to be compiled off the main thread
+      rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } } },
+    },
   }
 })

@@ -1,5 +1,3 @@
-// first of all, so the first screen's calls are on their way while the rest starts
-import './early'
 import { createApp } from 'vue'
 import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
@@ -17,7 +15,10 @@ app.use(router)
 pluginOne(app)
 pluginTwo(app)
 attachServices(app)
-app.mount('#app')
+// mounted once the first screen is resolved, so it is drawn at once rather than sliding
+// in as if it had been opened from an empty screen
+const mount = () => void app.mount('#app')
+router.isReady().then(mount, mount)
 
 // the other screens' loaders, once the first screen is up
 const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { buildBody, dropEarly, encodeValue, isOk, post, sendEarly, tokenField } from './http'
+import { buildBody, dropEarly, encodeValue, isOk, peekEarly, post, REQUEST_TIMEOUT_MS, tokenField } from './http'
+import { START_CALLS_GLOBAL, startCalls } from '../boot/startCalls'
 import { $config } from '../platform/config'
 import { $storage } from './storage'
 
@@ -112,41 +113,62 @@ describe('post', () => {
   })
 })
 
-describe('calls sent early', () => {
-  beforeEach(() => dropEarly())
+describe('calls the start page sent', () => {
+  beforeEach(() => {
+    dropEarly()
+    location.hash = ''
+  })
+  const start = (...calls: [string, string | null][]) =>
+    startCalls({ server: '', calls, banner: '', timeoutMs: REQUEST_TIMEOUT_MS, global: START_CALLS_GLOBAL })
 
-  it('the same endpoint and body takes the early reply over once; any other call is sent', async () => {
+  it('the same endpoint and body takes the reply over once; any other call is sent', async () => {
     const f = mockFetch({ code: 0, list: [1] })
-    sendEarly(() => {
-      void post('Commit/Rotary', { type: 1, num: 6 })
-      void post('Commit/noticeList')
-    })
+    start(['Commit/Rotary', 'type=1&num=6'], ['Commit/noticeList', null])
     expect(f).toHaveBeenCalledTimes(2)
     await expect(post('Commit/Rotary', { type: 1, num: 6 })).resolves.toEqual({ code: 0, list: [1] })
     await post('Commit/noticeList')
     expect(f).toHaveBeenCalledTimes(2)
     // taken once: the next showing asks again; another body, or a body where there was none, is another call
     await post('Commit/Rotary', { type: 1, num: 6 })
-    sendEarly(() => void post('Commit/noticeList'))
+    start(['Commit/noticeList', null])
     await post('Commit/noticeList', {})
     await post('Commit/Rotary', { type: 2, num: 6 })
     expect(f).toHaveBeenCalledTimes(6)
   })
 
-  it('a change of the stored token drops the early replies', async () => {
-    const f = mockFetch()
-    sendEarly(() => void post('CatCommit/brand'))
-    $storage.set('token', 'T2')
-    await post('CatCommit/brand')
-    expect(f).toHaveBeenCalledTimes(2)
+  it('a look before the call shows the reply, sends nothing and leaves it to be taken over', async () => {
+    const f = mockFetch({ code: 0, list: [2] })
+    start(['CatCommit/brand', null])
+    let seen: unknown
+    peekEarly(() => void post('CatCommit/brand').then((r) => (seen = r)))
+    await expect(post('CatCommit/brand')).resolves.toEqual({ code: 0, list: [2] })
+    expect(seen).toEqual({ code: 0, list: [2] })
+    // nothing the start page sent: the look answers null and sends nothing either
+    let other: unknown = 'unset'
+    peekEarly(() => void post('Commit/noticeList').then((r) => (other = r)))
+    await Promise.resolve()
+    expect(other).toBeNull()
+    expect(f).toHaveBeenCalledTimes(1)
   })
 
-  it('nobody takes over what was dropped', async () => {
+  it('a change of the stored token drops them; so does the first screen once it sent its own', async () => {
     const f = mockFetch()
-    sendEarly(() => void post('CatCommit/brand'))
-    dropEarly()
+    start(['CatCommit/brand', null], ['Commit/noticeList', null])
+    $storage.set('token', 'T2')
     await post('CatCommit/brand')
-    expect(f).toHaveBeenCalledTimes(2)
+    start(['Commit/noticeList', null])
+    dropEarly()
+    await post('Commit/noticeList')
+    expect(f).toHaveBeenCalledTimes(5)
+  })
+
+  it('a failed start call is a failed reply, logged by endpoint only', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    mockFetch('<html>', 502)
+    start(['Commit/Rotary', 'type=1&num=6'])
+    await expect(post('Commit/Rotary', { type: 1, num: 6 })).resolves.toBeNull()
+    expect(log).toHaveBeenCalledWith('request failed:', 'Commit/Rotary', 'HTTP 502')
+    log.mockRestore()
   })
 })
 

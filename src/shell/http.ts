@@ -3,6 +3,7 @@ import { $inc } from './inc'
 import { onTokenChange } from './storage'
 import { text, type Reader } from '../platform/read'
 import type { ActionTicket } from '../platform/guards'
+import { REQUEST_TIMEOUT_MS, START_CALLS_GLOBAL, startCallKey, type StartCallMap } from '../boot/startCalls'
 
 export type FieldValue = string | number | boolean | null | undefined
 /** Body fields in the order they are sent. */
@@ -47,29 +48,51 @@ export function isOk(reply: Envelope | null | undefined): reply is Envelope & { 
   return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
 }
 
-/** A call with no answer by then is abandoned as failed, so no screen waits forever. */
-export const REQUEST_TIMEOUT_MS = 30_000
+export { REQUEST_TIMEOUT_MS }
 
-// Calls the start page sends before the first screen exists, so their replies are on
-// the way while the script still runs. The screen's own call of the same endpoint and
-// body takes the reply over, once; a change of the stored token drops them all.
-const early = new Map<string, { token: string; reply: Promise<Envelope | null> }>()
-let startingEarly = false
-onTokenChange(() => early.clear())
+// Calls the start page sent before the app ran (boot/startCalls.ts), so their replies
+// were on the way while the script loaded. The screen's own call of the same endpoint
+// and body takes the reply over, once; a change of the stored token drops them all.
+function startCallMap(): StartCallMap | undefined {
+  return typeof window === 'undefined' ? undefined : ((window as unknown as Record<string, StartCallMap | undefined>)[START_CALLS_GLOBAL])
+}
+onTokenChange(() => dropEarly())
 
-/** Sends the calls `start` makes at once and keeps their replies for the first of the same calls. */
-export function sendEarly(start: () => void): void {
-  startingEarly = true
+/** Forgets the replies of start calls nobody took over (the first screen has sent its own). */
+export function dropEarly(): void {
+  const kept = startCallMap()
+  if (kept) for (const key of Object.keys(kept)) delete kept[key]
+}
+
+let peeking = false
+
+/**
+ * Runs `show` with every call answered by the start page's reply, without taking it
+ * over or sending anything (null when the start page did not make that call): the
+ * screen shows those replies as they come in, before it makes the calls itself.
+ */
+export function peekEarly(show: () => void): void {
+  peeking = true
   try {
-    start()
+    show()
   } finally {
-    startingEarly = false
+    peeking = false
   }
 }
 
-/** Forgets the replies of early calls nobody took over (the first screen has sent its own). */
-export function dropEarly(): void {
-  early.clear()
+function takeEarly(key: string): Promise<Envelope | null> | undefined {
+  const kept = startCallMap()
+  const call = kept?.[key]
+  if (!call) return undefined
+  delete kept[key]
+  const sentUnder = $inc.token()
+  return call.reply.then((reply) => {
+    if (reply && $inc.token() !== sentUnder) {
+      console.log('reply dropped:', key.split('?')[0], 'the signed-in user changed')
+      return null
+    }
+    return reply as Envelope | null
+  })
 }
 
 /**
@@ -82,15 +105,9 @@ export function dropEarly(): void {
 export function post(endpoint: string, fields?: Fields | null, options: PostOptions = {}): Promise<Envelope | null> {
   const body = buildBody(fields, options)
   // a call without fields sends no body at all, which is not the same as an empty one
-  const key = endpoint + (fields ? '?' + body : '')
-  const kept = early.get(key)
-  if (kept) {
-    early.delete(key)
-    if (kept.token === tokenField()) return kept.reply
-  }
-  const reply = request(endpoint, fields, body)
-  if (startingEarly) early.set(key, { token: tokenField(), reply })
-  return reply
+  const key = startCallKey(endpoint, fields ? body : null)
+  if (peeking) return (startCallMap()?.[key]?.reply ?? Promise.resolve(null)) as Promise<Envelope | null>
+  return takeEarly(key) ?? request(endpoint, fields, body)
 }
 
 async function request(endpoint: string, fields: Fields | null | undefined, body: string): Promise<Envelope | null> {

@@ -7,7 +7,7 @@ import { sleep, staleGuard, useAction } from '../../platform/guards'
 import { toast } from '../../platform/ui'
 import * as api from '../api'
 import { FEED_PULL_UP, homeListOptions } from '../frame/tabs'
-import { FEED_BANNERS, FEED_CAR_PAGE_SIZE } from './early'
+import { FEED_BANNERS, FEED_CAR_PAGE_SIZE } from './feedStart'
 import { catKill, loadDealChain, noDealRows, type Deal, type DealRows } from '../../mall/dealStrip'
 import type { HomeLookups } from '../useLookups'
 import type { Banner, CarGoods, ForumHeadline, HotProduct, TeamPost } from '../types'
@@ -15,7 +15,7 @@ import type { Banner, CarGoods, ForumHeadline, HotProduct, TeamPost } from '../t
 // The feed tab's data and loaders. It outlives the tab's view, so a tab switch keeps
 // what was loaded, the chosen category and the join form.
 
-export { FEED_CAR_PAGE_SIZE } from './early'
+export { FEED_CAR_PAGE_SIZE } from './feedStart'
 export const TOAST_MS = 1000
 /** The kit's popup slides away in this long. */
 const POPUP_LEAVE_MS = 300
