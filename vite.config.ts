@@ -28,7 +28,7 @@ function outsideScripts(env: Record<string, string>): Plugin {
   }
 }
 
-// The first screen's calls leave from a script in the start page itself, before the
+// The first screen's banner call leaves from a script in the start page itself, before the
 // app's files have arrived (see src/boot/startCalls.ts).
 function startPageCalls(env: Record<string, string>): Plugin {
   return {

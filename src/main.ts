@@ -20,7 +20,11 @@ attachServices(app)
 const mount = () => void app.mount('#app')
 router.isReady().then(mount, mount)
 
-// the other screens' loaders, once the first screen is up
+// the other routes and the screens' loaders, once the first screen is up
+const later = () => {
+  router.completeRoutes()
+  preloadScreenList()
+}
 const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
-if (idle) idle(preloadScreenList, { timeout: 3000 })
-else setTimeout(preloadScreenList, 1000)
+if (idle) idle(later, { timeout: 3000 })
+else setTimeout(later, 1000)

@@ -42,6 +42,34 @@ describe('route table', () => {
   })
 })
 
+describe('routes at start', () => {
+  it.each([
+    ['/b', ['/b']],
+    ['/B/?id=1', ['/b']],
+    ['/nowhere', []],
+  ])('opened at %s: only that route at first, every other one before the next navigation', async (path, atStart) => {
+    const history = createMemoryHistory()
+    history.replace(path)
+    const table: RouteEntry[] = [
+      { path: '/a', name: 'A', keepAlive: true },
+      { path: '/b', name: 'B', keepAlive: true },
+    ]
+    const a = testScreen('A')
+    const b = testScreen('B')
+    const router = createAppRouter({ '/a': async () => a, '/b': async () => b } as ScreenLoaders, table, history)
+    expect(router.getRoutes().map((r) => r.path)).toEqual(atStart)
+    const wrapper = mount(App, { global: { plugins: [router], stubs: { 'van-button': true } } })
+    await router.isReady()
+    await flushPromises()
+    if (atStart.length) expect(wrapper.text()).toContain('B')
+    await router.push('/a')
+    await flushPromises()
+    expect(router.currentRoute.value.matched[0]?.path).toBe('/a')
+    expect(wrapper.text()).toContain('A')
+    expect(router.getRoutes()).toHaveLength(2)
+  })
+})
+
 // Small screens that count how often they are built and shown.
 const counts: Record<string, { built: number; shown: number }> = {}
 function testScreen(name: string) {

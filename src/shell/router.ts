@@ -18,6 +18,8 @@ declare module 'vue-router' {
     isBack: boolean
     /** A relative step through history that marks the move as backwards. */
     goBack(step: number): void
+    /** Adds the routes left out at start (at once before any navigation but the first). */
+    completeRoutes(): void
   }
 }
 
@@ -114,9 +116,36 @@ export function buildRoutes(screens: ScreenLoaders, table: readonly RouteEntry[]
   })
 }
 
+/** The route of the path the page opens on (letter case and a trailing "/" aside), if any. */
+function startRoute(routes: RouteRecordRaw[], location: string): RouteRecordRaw | undefined {
+  const path = (location.split(/[?#]/)[0] || '/').replace(/(.)\/$/, '$1').toLowerCase()
+  return routes.find((r) => r.path.toLowerCase() === path)
+}
+
 export function createAppRouter(screens: ScreenLoaders, table: readonly RouteEntry[] = routeTable, history = createWebHashHistory()): Router {
+  const routes = buildRoutes(screens, table)
+  // Building the matcher of every route takes a while on a slow phone: the start holds
+  // only the route it opens on, the rest are added once it is drawn, or before any other
+  // navigation should that come first.
+  const start = startRoute(routes, history.location)
+  let later: RouteRecordRaw[] | undefined = routes.filter((r) => r !== start)
   // Paths match without regard to letter case (vue-router's default, stated here on purpose).
-  const router = createRouter({ history, routes: buildRoutes(screens, table), sensitive: false, strict: false })
+  const router = createRouter({ history, routes: start ? [start] : [], sensitive: false, strict: false })
+  router.completeRoutes = () => {
+    if (!later) return
+    const adding = later
+    later = undefined
+    for (const route of adding) router.addRoute(route)
+  }
+  let first = true
+  router.beforeEach((to) => {
+    const opening = first
+    first = false
+    if (!later || (opening && to.matched.length)) return
+    router.completeRoutes()
+    // resolved again against every route
+    if (!to.matched.length) return to.fullPath
+  })
   router.isBack = false
   router.goBack = (step: number) => {
     router.isBack = true

@@ -1,22 +1,17 @@
 import { REQUEST_TIMEOUT_MS, START_CALLS_GLOBAL, startCallKey, type StartSettings } from '../../boot/startCalls'
 
-// What the start page asks the server for before the app runs: the calls of the feed's
-// first showing that fill the first screen (banners, headlines, brands, notices), in
-// the showing's order, as they go on the wire; the home screen's tests hold them to the
-// showing's own calls. The sections below the first screen are asked for by the showing:
-// their replies would only hold up the first frame. Nothing here needs Vue.
+// What the start page asks the server for before the app runs, as it goes on the wire:
+// the feed's banners, whose first slide is the largest picture of the first screen (the
+// home screen's tests hold it to the showing's own call). Only that: every other reply
+// handled before the first frame holds the frame up by more than it brings forward.
+// Nothing here needs Vue.
 
 export const FEED_CAR_PAGE_SIZE = 10
 export const FEED_BANNERS = { type: 1, num: 6 } as const
 
 const BANNER_CALL = ['Commit/Rotary', `type=${FEED_BANNERS.type}&num=${FEED_BANNERS.num}`] as const
 
-export const FEED_START_CALLS: ReadonlyArray<readonly [string, string | null]> = [
-  BANNER_CALL,
-  ['commit/newList', 'page=1&limit=6'],
-  ['CatCommit/brand', null],
-  ['Commit/noticeList', null],
-]
+export const FEED_START_CALLS: ReadonlyArray<readonly [string, string | null]> = [BANNER_CALL]
 
 /** The settings the build writes into the start page; `server` as the build's environment sets it. */
 export function feedStartSettings(server: string): StartSettings {
