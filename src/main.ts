@@ -1,11 +1,11 @@
 import { createApp } from 'vue'
 import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
-import 'vant/es/toast/style'
 import App from './shell/App.vue'
 import { createAppRouter } from './shell/router'
 import { preloadScreenList, screens } from './screens'
 import { pluginOne, pluginTwo, attachServices } from './shell/plugins'
+import { preloadToast } from './platform/ui'
 
 const router = createAppRouter(screens)
 Locale.use('zh-CN', zhCN)
@@ -24,6 +24,7 @@ router.isReady().then(mount, mount)
 const later = () => {
   router.completeRoutes()
   preloadScreenList()
+  preloadToast()
 }
 const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
 if (idle) idle(later, { timeout: 3000 })

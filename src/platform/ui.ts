@@ -1,24 +1,41 @@
 import { createApp, h, ref } from 'vue'
-import { showToast, closeToast } from 'vant'
 import { holdPreview, type PreviewHandle } from './obj'
-import 'vant/es/toast/style'
 
 // Thin wrappers over the kit, so screens toast and confirm one way. Texts are always
 // plain text: no HTML mode anywhere.
 
+// The toast's code and style are not needed for the first screen: they come with the
+// first toast (or at idle). Every call goes through the same promise, so toasts and
+// their closing keep the order they were asked in.
+type ToastKit = typeof import('vant/es/toast')
+let toastKit: Promise<ToastKit> | undefined
+
+function withToast(use: (kit: ToastKit) => void): void {
+  toastKit ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([kit]) => kit)
+  toastKit.then(use, (e: unknown) => {
+    // a failed file is asked for again with the next toast
+    toastKit = undefined
+    console.log('toast failed to load:', e instanceof Error ? e.message : String(e))
+  })
+}
+
+/** Fetches the toast's code ahead of the first toast. */
+export function preloadToast(): void {
+  withToast(() => undefined)
+}
+
 /** A toast; without `ms` the kit's default time. */
 export function toast(text: unknown, ms?: number): void {
   const message = text === undefined || text === null ? '' : String(text)
-  if (ms === undefined) showToast({ message })
-  else showToast({ message, duration: ms })
+  withToast(({ showToast }) => (ms === undefined ? showToast({ message }) : showToast({ message, duration: ms })))
 }
 
 export function loadingToast(text = '加载中...'): void {
-  showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
+  withToast(({ showToast }) => showToast({ type: 'loading', message: text, duration: 0, forbidClick: true }))
 }
 
 export function hideToast(): void {
-  closeToast()
+  withToast(({ closeToast }) => closeToast())
 }
 
 // Dialogs are not needed for the first screen: their code and style load on first use.
