@@ -86,6 +86,8 @@ test('a quantity the server refuses goes back to the server value', async ({ pag
   const account = await signIn(page)
   await page.goto('./')
   await page.getByTestId('tab-购物车').click()
+  // the server fills a new account's cart with its first listing
+  await expect(page.locator('[data-testid^="cart-line-"]').first()).toBeVisible()
   const [oil] = (await serverCart(page, account.userinfo.id))[0].pro_list
   const qty = page.getByTestId('cart-line-' + oil.id).getByTestId('qty')
   // stock is 99
@@ -241,6 +243,8 @@ test('"结算" right after a typed quantity: the confirmation shows the typed qu
   })
   await page.goto('./')
   await page.getByTestId('tab-购物车').click()
+  // the server fills a new account's cart with its first listing
+  await expect(page.locator('[data-testid^="cart-line-"]').first()).toBeVisible()
   const [oil] = (await serverCart(page, account.userinfo.id))[0].pro_list
   await page.getByTestId('tick-line-' + oil.id).click()
   await page.getByTestId('cart-line-' + oil.id).getByTestId('qty').fill('5')
