@@ -1,5 +1,6 @@
 import { Server } from 'node:http'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { relative } from 'node:path'
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -40,6 +41,30 @@ function startPageCalls(env: Record<string, string>): Plugin {
   }
 }
 
+// The modules the start page runs, for the start-up budget check (scripts/bundle-check.mjs):
+// the start-up code is one file, so the manifest alone no longer tells what is in it.
+function startModules(): Plugin {
+  return {
+    name: 'start-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, Rolldown.OutputChunk>()
+      for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+      const seen = new Set<string>()
+      const walk = (file: string): void => {
+        const chunk = chunks.get(file)
+        if (!chunk || seen.has(file)) return
+        seen.add(file)
+        chunk.imports.forEach(walk)
+      }
+      for (const chunk of chunks.values()) if (chunk.isEntry) walk(chunk.fileName)
+      const root = process.cwd()
+      const modules = [...seen].flatMap((file) => chunks.get(file)?.moduleIds ?? []).filter((id) => !id.startsWith('\0')).map((id) => relative(root, id))
+      this.emitFile({ type: 'asset', fileName: '.vite/start-modules.json', source: JSON.stringify(modules, null, 1) })
+    },
+  }
+}
+
 function escapeAttr(s: string) {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 }
@@ -76,6 +101,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       startPageCalls(env),
       outsideScripts(env),
+      startModules(),
       standInBackend(),
     ],
     // every component is written with setup: the Options API support is left out
