@@ -151,6 +151,19 @@ describe('calls the start page sent', () => {
     expect(f).toHaveBeenCalledTimes(1)
   })
 
+  it('a look whose reply comes after a change of user shows nothing', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    let answer: (r: Response) => void = () => undefined
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))))
+    start(['Commit/Rotary', 'type=1&num=6'])
+    let seen: unknown = 'unset'
+    peekEarly(() => void post('Commit/Rotary', { type: 1, num: 6 }).then((r) => (seen = r)))
+    $storage.set('token', 'T3')
+    answer(new Response(JSON.stringify({ code: 0, list: [1] })))
+    await vi.waitFor(() => expect(seen).toBeNull())
+    log.mockRestore()
+  })
+
   it('a change of the stored token drops them; so does the first screen once it sent its own', async () => {
     const f = mockFetch()
     start(['CatCommit/brand', null], ['Commit/noticeList', null])

@@ -80,11 +80,12 @@ export function peekEarly(show: () => void): void {
   }
 }
 
-function takeEarly(key: string): Promise<Envelope | null> | undefined {
+/** The start call's reply, taken over (`take`) or only looked at; dropped as any reply is after a change of user. */
+function earlyReply(key: string, take: boolean): Promise<Envelope | null> | undefined {
   const kept = startCallMap()
   const call = kept?.[key]
   if (!call) return undefined
-  delete kept[key]
+  if (take) delete kept[key]
   const sentUnder = $inc.token()
   return call.reply.then((reply) => {
     if (reply && $inc.token() !== sentUnder) {
@@ -106,8 +107,8 @@ export function post(endpoint: string, fields?: Fields | null, options: PostOpti
   const body = buildBody(fields, options)
   // a call without fields sends no body at all, which is not the same as an empty one
   const key = startCallKey(endpoint, fields ? body : null)
-  if (peeking) return (startCallMap()?.[key]?.reply ?? Promise.resolve(null)) as Promise<Envelope | null>
-  return takeEarly(key) ?? request(endpoint, fields, body)
+  if (peeking) return earlyReply(key, false) ?? Promise.resolve(null)
+  return earlyReply(key, true) ?? request(endpoint, fields, body)
 }
 
 async function request(endpoint: string, fields: Fields | null | undefined, body: string): Promise<Envelope | null> {
