@@ -111,4 +111,23 @@ describe('the post screen', () => {
     expect(visible(w, 'reply-sheet')).toBe(false)
     expect((q(w, 'reply-input')[0].find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
+
+  it('a like answered after another comment\'s reload replaced the rows shows on the row now shown', async () => {
+    localStorage.setItem('protected:token', 'tok')
+    const { wrapper: w } = await openScreen(ROUTES, '/public/newsDetails?id=1')
+    const firstLike = deferred<unknown>()
+    let likes = 0
+    server.answers['news/like'] = () => (++likes === 1 ? firstLike.promise : { code: 0 })
+    // the server stores the second comment's like first; the first one's is still on its way
+    server.answers['Commit/catNewComment'] = () => ({ code: 0, list: [comment(11, { likes: 2 }), comment(12, { state: likes > 1 ? 1 : 0, likes: likes > 1 ? 1 : 0 })] })
+    await q(w, 'comment-like')[0].trigger('click')
+    await q(w, 'comment-like')[1].trigger('click')
+    await settle()
+    // held: the reload that would show the first like never answers
+    server.answers['Commit/catNewComment'] = () => new Promise(() => undefined)
+    firstLike.resolve({ code: 0 })
+    await settle()
+    expect(q(w, 'comment-like').map((x) => x.classes('comment__like--on'))).toEqual([true, true])
+    expect(q(w, 'comment-likes').map((x) => x.text())).toEqual(['3', '1'])
+  })
 })
