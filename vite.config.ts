@@ -110,8 +110,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       manifest: true,
       chunkSizeWarningLimit: 600,
-      // what the start page runs comes in one file beside the entry, not in a file per
-      // shared module: fewer requests, and a file big enough to be compiled off the main thread
+      // what the start page runs comes in one file, not in a file per shared module: fewer
+      // requests and module records before the first screen
       rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } } },
     },
   }
